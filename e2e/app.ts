@@ -1,0 +1,44 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchBrowser, newPhoneContext, watchPageErrors } from './browser';
+import { ROOT } from './servers';
+
+const SHOTS = path.join(ROOT, 'e2e', 'artifacts', 'screenshots');
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  demoUrl: string;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens the built app on a phone-sized page, as a customer would. */
+export async function openApp(): Promise<AppSession> {
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors = watchPageErrors(page);
+  await page.goto(inject('appUrl'));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    demoUrl: inject('demoUrl'),
+    async screenshot(name: string) {
+      mkdirSync(SHOTS, { recursive: true });
+      const file = path.join(SHOTS, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await context.close();
+      await browser.close();
+    },
+  };
+}

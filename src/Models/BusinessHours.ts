@@ -1,0 +1,5 @@
+/** The business hours reply. */
+export class BusinessHours {
+  status: string | undefined;
+  message: string | undefined;
+}

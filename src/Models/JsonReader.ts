@@ -1,0 +1,184 @@
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+
+// The one kit through which every reply record reads its keys, plus the number
+// rules the amounts rely on. Replies are parsed losslessly so that 12 and 12.0
+// stay apart, as the platform wrote them.
+
+export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** A key held a value of another JSON type than the record reads. */
+export class JsonTypeError extends TypeError {
+  override name = 'JsonTypeError';
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    readonly actual: string,
+  ) {
+    super(`"${key}": expected ${expected}, got ${actual}`);
+  }
+}
+
+/** A text that should have held a number did not. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+  constructor(
+    readonly source: string,
+    what = 'number',
+  ) {
+    super(`Invalid ${what}: "${source}"`);
+  }
+}
+
+/**
+ * Strict standard JSON; any value at the top level. Throws SyntaxError on bad text.
+ * A repeated key keeps its last value, as standard JSON readers do.
+ */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** JSON text of a parsed value, numbers exactly as they were received. */
+export function stringifyJson(value: JsonValue | undefined): string {
+  return stringify(value) ?? 'null';
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+}
+
+export function isJsonNumber(value: JsonValue | undefined): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+export function jsonTypeOf(value: JsonValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (isLosslessNumber(value)) return 'number';
+  if (Array.isArray(value)) return 'array';
+  return typeof value === 'object' ? 'object' : typeof value;
+}
+
+// ---- numbers ------------------------------------------------------------
+
+/** A double's text: shortest round-trip digits, always with a decimal point (5 -> "5.0"). */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** The text a received number reads as: whole numbers as written, others as a double's text. */
+export function numberText(value: LosslessNumber): string {
+  const raw = value.value;
+  // A whole number is held as an integer: "-0" reads as 0.
+  return /[.eE]/.test(raw) ? doubleText(Number(raw)) : BigInt(raw).toString();
+}
+
+const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE_RE = /^[+-]?\d+$/;
+
+/** A decimal number, or undefined: "" and "3abc" are not numbers (unlike Number and parseFloat). */
+export function tryParseDecimal(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  const trimmed = text.trim();
+  return DECIMAL_RE.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+export function parseDecimal(text: string | null | undefined): number {
+  const value = tryParseDecimal(text);
+  if (value === undefined) throw new FormatError(String(text));
+  return value;
+}
+
+/** A whole number, or undefined; "2.0" is not one. */
+export function tryParseWhole(text: string | null | undefined): number | undefined {
+  if (text === null || text === undefined) return undefined;
+  const trimmed = text.trim();
+  return WHOLE_RE.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+export function parseWhole(text: string | null | undefined): number {
+  const value = tryParseWhole(text);
+  if (value === undefined) throw new FormatError(String(text), 'whole number');
+  return value;
+}
+
+/** The amount written with the given number of decimals. */
+export function fixedText(value: number, decimals: number): string {
+  return value.toFixed(decimals);
+}
+
+/** Rounds as the cart does: format with the given decimals and read the text back. */
+export function roundTo(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
+
+// ---- the five ways of reading a key ----------------------------------------
+
+function printedForm(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (isLosslessNumber(value)) return numberText(value);
+  if (Array.isArray(value)) return `[${value.map(printedForm).join(', ')}]`;
+  return `{${Object.entries(value)
+    .map(([k, v]) => `${k}: ${printedForm(v)}`)
+    .join(', ')}}`;
+}
+
+export class JsonReader {
+  /** The string as sent; undefined when missing or null; fails on another type. */
+  static text(json: JsonObject, key: string): string | undefined {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new JsonTypeError(key, 'text', jsonTypeOf(value));
+    return value;
+  }
+
+  /** Any value as text; a missing or null value is the text "null". Never fails. */
+  static textOf(json: JsonObject, key: string): string {
+    const value = json[key];
+    if (value === undefined) return 'null';
+    return printedForm(value);
+  }
+
+  static flag(json: JsonObject, key: string): boolean | undefined {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'boolean') throw new JsonTypeError(key, 'flag', jsonTypeOf(value));
+    return value;
+  }
+
+  /** The value's text read as a decimal; undefined when missing or not a number. */
+  static numberOrNone(json: JsonObject, key: string): number | undefined {
+    return tryParseDecimal(JsonReader.textOf(json, key));
+  }
+
+  /** One record per array element; undefined (no list) when missing or null. */
+  static list<R>(json: JsonObject, key: string, fromJson: (element: JsonObject) => R): R[] | undefined {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!Array.isArray(value)) throw new JsonTypeError(key, 'list', jsonTypeOf(value));
+    return value.map((element, index) => {
+      if (!isJsonObject(element)) throw new JsonTypeError(`${key}[${index}]`, 'object', jsonTypeOf(element));
+      return fromJson(element);
+    });
+  }
+
+  /** A nested record; undefined when missing or null; fails when not an object. */
+  static record<R>(json: JsonObject, key: string, fromJson: (element: JsonObject) => R): R | undefined {
+    const value = json[key];
+    if (value === undefined || value === null) return undefined;
+    if (!isJsonObject(value)) throw new JsonTypeError(key, 'object', jsonTypeOf(value));
+    return fromJson(value);
+  }
+
+  /** The top level of a reply as an object; fails for any other value. */
+  static object(value: JsonValue, what = 'reply'): JsonObject {
+    if (!isJsonObject(value)) throw new JsonTypeError(what, 'object', jsonTypeOf(value));
+    return value;
+  }
+}

@@ -1,0 +1,135 @@
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { BackButtonEvent } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+
+import { BuildContext } from '../App_Config/BuildContext';
+import { Navigator, type Page, type StackEntry } from '../App_Config/Navigator';
+import './StackView.css';
+
+// Below menus (99) and overlays (100), so those close first.
+const BACK_BUTTON_PRIORITY = 10;
+
+export interface EntryState {
+  /** The screen is on top of the stack. */
+  active: boolean;
+  context: BuildContext;
+}
+
+const EntryContext = createContext<EntryState | null>(null);
+
+/** The state of the stack entry the calling screen lives in. */
+export function useEntry(): EntryState {
+  const state = useContext(EntryContext);
+  if (!state) throw new Error('useEntry() needs a screen inside <StackView>');
+  return state;
+}
+
+/**
+ * While `onPop` is set, a pop that reaches this screen calls it instead of
+ * leaving the screen; it should close the inner layer it stands for.
+ */
+export function usePopHandler(onPop: (() => void) | null): void {
+  const { context } = useEntry();
+  const latest = useRef(onPop);
+  useEffect(() => {
+    latest.current = onPop;
+  });
+  const enabled = onPop !== null;
+  useEffect(() => {
+    if (!enabled) return;
+    Navigator.setPopHandler(context.entryKey, () => latest.current?.());
+    return () => Navigator.setPopHandler(context.entryKey, null);
+  }, [enabled, context]);
+}
+
+function readStack() {
+  return Navigator.current;
+}
+
+interface HostProps {
+  entry: StackEntry<Page>;
+  top: boolean;
+  fadeIn: boolean;
+}
+
+const EntryHost = memo(function EntryHost({ entry, top, fadeIn }: HostProps) {
+  const [context] = useState(() => new BuildContext(entry.key));
+  useLayoutEffect(() => {
+    context.attach();
+    return () => context.detach();
+  }, [context]);
+
+  // Dropped once played (or cut short by a cover), so a screen uncovered later does not fade again.
+  const [entering, setEntering] = useState(fadeIn);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || !entering) return;
+    const settle = (ev: Event) => {
+      if (ev.target === el) setEntering(false);
+    };
+    el.addEventListener('animationend', settle);
+    el.addEventListener('animationcancel', settle);
+    return () => {
+      el.removeEventListener('animationend', settle);
+      el.removeEventListener('animationcancel', settle);
+    };
+  }, [entering]);
+
+  const state = useMemo(() => ({ active: top, context }), [top, context]);
+  const classes = ['ion-page', 'stack-entry'];
+  if (entering) classes.push('stack-entry-enter');
+  if (!top) classes.push('ion-page-hidden');
+
+  return (
+    <div
+      ref={box}
+      className={classes.join(' ')}
+      aria-hidden={top ? undefined : 'true'}
+      data-route={entry.route ?? undefined}
+    >
+      {/* Pages are React elements in this app; the core keeps them opaque. */}
+      <EntryContext.Provider value={state}>{entry.page as ReactNode}</EntryContext.Provider>
+    </div>
+  );
+});
+
+/** Renders the navigator's stack: every entry stays mounted, only the top one shows. */
+export function StackView() {
+  const stack = useSyncExternalStore(Navigator.subscribe, readStack, readStack);
+  // The screens there at start appear without a fade.
+  const [startKeys] = useState(() => new Set(Navigator.current.entries.map((entry) => entry.key)));
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNext) => {
+        if (Navigator.current.entries.length > 1) Navigator.dispatch({ type: 'pop' });
+        else if (Capacitor.getPlatform() === 'android') void App.exitApp();
+        else processNext();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  const last = stack.entries.length - 1;
+  return (
+    <div className="stack-view">
+      {stack.entries.map((entry, index) => (
+        <EntryHost key={entry.key} entry={entry} top={index === last} fadeIn={!startKeys.has(entry.key)} />
+      ))}
+    </div>
+  );
+}
