@@ -16,6 +16,7 @@ import { renderImage } from './images';
 import { cloneJson, removeAtPath, setAtPath, toJsonText, type JsonValue, type MutableJson } from './json';
 import { RequestRecorder, type RecordedRequest } from './recorder';
 import { BASE_PATHS, DemoReply, RouteTable, type BaseName, type DemoRequest, type Handler } from './routes';
+import { registerAllReplies } from './replies';
 
 export { DemoReply, type BaseName, type DemoRequest, type Handler } from './routes';
 export type { Fault, FaultOptions, FaultRule, HttpMethod } from './faults';
@@ -198,6 +199,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   // Its content comes with the remote-configuration work; the route exists now.
   routes.registerPath('GET', '/remote-config.json', () => ({}));
+  registerAllReplies(routes);
 
   const imageHandler: Handler = ({ path }) => {
     const svg = renderImage(path, catalogue);

@@ -116,8 +116,8 @@ export class CacheData {
   static isFeatured = '';
   static searchQuery = '';
   static filterList: FilterModel[] = [];
-  /** The product status that means out of stock. */
-  static readonly outOfStock: string = '1';
+  /** The product status that means out of stock; available products carry "1". */
+  static readonly outOfStock: string = '0';
 
   // ---- order values
   static orderId = '';

@@ -26,9 +26,12 @@ export interface Http {
 
 /** fetch on the web; on phones Capacitor routes fetch through native HTTP. */
 export class FetchHttp implements Http {
+  constructor(private readonly timeoutMs = 30_000) {}
+
   async send(request: HttpRequest): Promise<HttpReply> {
     const headers: Record<string, string> = { ...request.headers };
-    const init: RequestInit = { method: request.method, headers };
+    // A server that never answers must not hold the busy overlay for ever.
+    const init: RequestInit = { method: request.method, headers, signal: AbortSignal.timeout(this.timeoutMs) };
     if (request.body !== undefined) {
       // Bodies are always forms; a bare string would go out as text/plain.
       if (!Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
