@@ -3,6 +3,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
+import { benchCart } from './cart';
+
 // Prints how much the app weighs: what the first screen loads, and the whole build.
 interface ManifestChunk {
   file: string;
@@ -50,3 +52,5 @@ const sum = (files: string[]) => files.reduce((total, f) => total + gz(f), 0);
 console.log(`first screen JavaScript: ${kib(sum(firstJs))} gzip in ${firstJs.length} file(s) (target 170 KiB)`);
 console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.length} file(s)`);
 console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
+
+await benchCart();

@@ -120,7 +120,7 @@ describe('routing', () => {
 
   it('serves the remote configuration route and the places base through the same table', async () => {
     demo.registerGet('places', 'autocomplete/json', (r) => ({ status: 'OK', input: r.query.get('input') ?? '' }));
-    expect(await (await fetch(`${demo.url}/remote-config.json`)).json()).toEqual({});
+    expect(await (await fetch(`${demo.url}/remote-config.json`)).json()).toHaveProperty('rate_chart');
     const places = await fetch(`${demo.url}/maps/api/place/autocomplete/json?input=812%20Bank`);
     expect(await places.json()).toEqual({ status: 'OK', input: '812 Bank' });
   });

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_FIREBASE_MEASUREMENT_ID?: string;
+  /** "1" in the end-to-end build: the test hooks are exposed. */
+  readonly VITE_E2E?: string;
 }
 
 interface ImportMeta {

@@ -21,6 +21,13 @@ export interface DemoUser {
   postalCode: string;
   provider: SignInProvider;
   createdAt: string;
+  /** scrypt hash of accounts made through sign-up, which keep no plain password. */
+  passwordHash?: string;
+  gender?: string;
+  dob?: string;
+  googleId?: string;
+  facebookId?: string;
+  appleId?: string;
 }
 
 export interface DemoOrderOption {

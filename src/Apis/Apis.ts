@@ -1,5 +1,114 @@
 // The table of the platform's operations. Each area keeps its operations in a
 // module of its own (for example CatalogueApis.ts); this class only gathers
 // them under the one name the screens call. Area modules use what they import
-// only inside functions, so the gathering works in any import order.
-export class Apis {}
+// only inside functions, and members are read lazily, so the
+// gathering works in any import order.
+import { AccountApis } from './AccountApis';
+import { ApiBase } from './ApiBase';
+import { CatalogueApis } from './CatalogueApis';
+import { OrderApis } from './OrderApis';
+
+export class Apis {
+  static get isBeta(): boolean {
+    return ApiBase.isBeta;
+  }
+  static get BASE_URL(): string {
+    return ApiBase.BASE_URL;
+  }
+  static get BASE_URL_SITE(): string {
+    return ApiBase.BASE_URL_SITE;
+  }
+  static get getBranches() {
+    return CatalogueApis.getBranches;
+  }
+  static get getFornelDetails() {
+    return CatalogueApis.getFornelDetails;
+  }
+  static get getMenu() {
+    return CatalogueApis.getMenu;
+  }
+  static get getMenuItem() {
+    return CatalogueApis.getMenuItem;
+  }
+  static get getProductDetailsURL() {
+    return CatalogueApis.getProductDetailsURL;
+  }
+  static get getFeaturedCategories() {
+    return CatalogueApis.getFeaturedCategories;
+  }
+  static get getFeaturedBrands() {
+    return CatalogueApis.getFeaturedBrands;
+  }
+  static get getAllBrands() {
+    return CatalogueApis.getAllBrands;
+  }
+  static get getHomeSlider() {
+    return CatalogueApis.getHomeSlider;
+  }
+  static get getHomeAd() {
+    return CatalogueApis.getHomeAd;
+  }
+  static get getCities() {
+    return CatalogueApis.getCities;
+  }
+  static get appTheme() {
+    return CatalogueApis.appTheme;
+  }
+  static get getGlobalSetting() {
+    return CatalogueApis.getGlobalSetting;
+  }
+  static get getBusinessHours() {
+    return CatalogueApis.getBusinessHours;
+  }
+  static get getPickupHours() {
+    return CatalogueApis.getPickupHours;
+  }
+  static get getDeliveryAreas() {
+    return CatalogueApis.getDeliveryAreas;
+  }
+  static get cartReservationStatus() {
+    return CatalogueApis.cartReservationStatus;
+  }
+  static get forceUpdate() {
+    return CatalogueApis.forceUpdate;
+  }
+  static get login() {
+    return AccountApis.login;
+  }
+  static get signUp() {
+    return AccountApis.signUp;
+  }
+  static get loginWithGoogle() {
+    return AccountApis.loginWithGoogle;
+  }
+  static get loginWithFacebook() {
+    return AccountApis.loginWithFacebook;
+  }
+  static get loginWithApple() {
+    return AccountApis.loginWithApple;
+  }
+  static get getProfile() {
+    return AccountApis.getProfile;
+  }
+  static get updateProfile() {
+    return AccountApis.updateProfile;
+  }
+  static get changePassword() {
+    return AccountApis.changePassword;
+  }
+  static get forgotPassword() {
+    return AccountApis.forgotPassword;
+  }
+  static get getOrders() {
+    return OrderApis.getOrders;
+  }
+  static get redeemCoupon() {
+    return OrderApis.redeemCoupon;
+  }
+  static get bamBoraPayment() {
+    return OrderApis.bamBoraPayment;
+  }
+  static get createOrder() {
+    return OrderApis.createOrder;
+  }
+}

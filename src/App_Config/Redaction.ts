@@ -32,7 +32,16 @@ export function formParamsText(form: FormFields): string {
   return `{${parts.join(',')}}`;
 }
 
-const TEXT_SECRET_NAMES = [...SECRET_FIELDS, ...SECRET_QUERY_PARAMS, 'cvd', 'expiry_month', 'expiry_year', 'number'];
+const TEXT_SECRET_NAMES = [
+  ...SECRET_FIELDS,
+  ...SECRET_QUERY_PARAMS,
+  'cvd',
+  'expiry_month',
+  'expiry_year',
+  'number',
+  'user_password',
+  'app_secret',
+];
 
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -43,6 +52,9 @@ const namesRe = TEXT_SECRET_NAMES.map(escapeRe).join('|');
 const pairRe = new RegExp(`([?&]|^)(${namesRe})=([^&#\\s]*)`, 'g');
 // "name":"value" or "name": 123 inside JSON text
 const jsonRe = new RegExp(`("(?:${namesRe})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[0-9][0-9.eE+-]*)`, 'g');
+// service keys ("api_key", "google_api_key", ...), also inside JSON texts nested
+// in a reply, where their quotes are escaped
+const apiKeyRe = /(\\*"\w*api_key\\*"\s*:\s*\\*")((?:[^"\\]|\\[^"\\])*)(\\*")/gi;
 // anything shaped like a card number, written in one run or in groups of four
 const cardRe = /\b(?:\d[ -]?){12,18}\d\b/g;
 
@@ -51,5 +63,6 @@ export function redactText(text: string): string {
   return text
     .replace(pairRe, (_m, lead: string, name: string) => `${lead}${name}=${REDACTED}`)
     .replace(jsonRe, (_m, head: string) => `${head}"${REDACTED}"`)
+    .replace(apiKeyRe, (_m, head: string, _value: string, tail: string) => `${head}${REDACTED}${tail}`)
     .replace(cardRe, REDACTED);
 }

@@ -19,7 +19,7 @@ import type { FilterModel } from '../Models/FilterModel';
 import type { Result as PastOrder } from '../Models/GetOrdersResponse';
 import type { GlobalSetting } from '../Models/GlobalSetting';
 import type { HomeAdResponse } from '../Models/HomeAdResponse';
-import type { MenuHeaderModel } from '../Models/MenuHeaderModel';
+import { MenuHeaderModel } from '../Models/MenuHeaderModel';
 import type { Items as MenuItem } from '../Models/MenuResponse';
 import type { NotificationMessage } from '../Models/NotificationMessage';
 import { UserProfile } from '../Models/UserProfile';
@@ -183,6 +183,32 @@ export class CacheData {
 
   static set categoryId(id: string) {
     CacheData.categoryIdValue = id;
+  }
+
+  /**
+   * Groups the start-up menu: one header per run of consecutive items with the
+   * same category, and the items of each of the six featured sections. Every
+   * list is a new one.
+   */
+  static prepareMenuList(): void {
+    const list = CacheData.menuList;
+    const headers: MenuHeaderModel[] = [];
+    CacheData.menuListHeader = headers;
+    let start = 0;
+    while (start < list.length) {
+      const first = list[start];
+      let end = start + 1;
+      while (end < list.length && list[end]?.category === first?.category) end += 1;
+      headers.push(new MenuHeaderModel(first?.category, first?.menuCatId));
+      start = end;
+    }
+    const section = (k: number) => list.filter((item) => item.featuredSection === `featured_section_${k}`);
+    CacheData.featured_Section_1_List = section(1);
+    CacheData.featured_Section_2_List = section(2);
+    CacheData.featured_Section_3_List = section(3);
+    CacheData.featured_Section_4_List = section(4);
+    CacheData.featured_Section_5_List = section(5);
+    CacheData.featured_Section_6_List = section(6);
   }
 
   /** Obtains the device preference store and keeps it in `sharedPreferences`. */

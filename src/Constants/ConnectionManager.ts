@@ -3,7 +3,7 @@ import { formParamsText, redactText } from '../App_Config/Redaction';
 import { dateText, Utils } from '../App_Config/Utils';
 import { isJsonNumber, parseJson, type JsonValue } from '../Models/JsonReader';
 import { Platform } from '../Platform';
-import type { HttpReply } from '../Platform/Http';
+import { FORM_CONTENT_TYPE, type HttpReply } from '../Platform/Http';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CacheData } from './CacheData';
 import { encodeForm, type Form } from './Form';
@@ -24,7 +24,6 @@ export interface RawReply extends HttpReply {
 export const STARTUP_MENU_MARK = 'products?display_source=2&menu_item=0&business_id=';
 
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
-const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8']);
 const LATIN1_NAMES = new Set([

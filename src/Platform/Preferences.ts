@@ -21,11 +21,12 @@ const FALSE_TEXT = 'false';
 /** @capacitor/preferences: native storage on phones, localStorage on the web. */
 export class CapacitorPreferenceStorage implements PreferenceStorage {
   private static plugin() {
-    return import('@capacitor/preferences').then((module) => module.Preferences);
+    // The module, not the plugin: a plugin answers every name, "then" too, so a promise must not resolve to it.
+    return import('@capacitor/preferences');
   }
 
   async load(): Promise<Map<string, string>> {
-    const preferences = await CapacitorPreferenceStorage.plugin();
+    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
     const { keys } = await preferences.keys();
     const table = new Map<string, string>();
     for (const key of keys) {
@@ -36,12 +37,12 @@ export class CapacitorPreferenceStorage implements PreferenceStorage {
   }
 
   async set(key: string, value: string): Promise<void> {
-    const preferences = await CapacitorPreferenceStorage.plugin();
+    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
     await preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    const preferences = await CapacitorPreferenceStorage.plugin();
+    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
     await preferences.remove({ key });
   }
 }

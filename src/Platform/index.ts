@@ -1,11 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 
 import { Settings } from '../App_Config/Settings';
+import { FirebaseAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
+import { defaultAppInfo, type AppInfo } from './AppInfo';
+import { CapacitorDevice, type Device } from './Device';
 import { FirestoreDocumentStore, MemoryDocumentStore, type DocumentStore } from './DocumentStore';
+import { defaultGeolocation, type Geolocation } from './Geolocation';
+import { FirebaseHostedServices, LocalHostedServices, type HostedServices } from './HostedServices';
 import { FetchHttp, RecordingHttp, type Http } from './Http';
 import { FcmMessaging, LocalMessaging, type Messaging } from './Messaging';
 import { CapacitorPreferenceStorage, type PreferenceStorage } from './Preferences';
+import { FirebaseRemoteConfig, LocalRemoteConfig, type RemoteConfig } from './RemoteConfig';
 import { HtmlAudioSound, RecordingSound, type Sound } from './Sound';
+import { CapacitorSystemUi, RecordingSystemUi, type SystemUi } from './SystemUi';
 
 // The outside services the app uses, picked once at start. Tests replace
 // fields with their own implementations.
@@ -15,10 +22,26 @@ export const Platform: {
   documentStore: DocumentStore;
   messaging: Messaging;
   sound: Sound;
+  appInfo: AppInfo;
+  device: Device;
+  hostedServices: HostedServices;
+  remoteConfig: RemoteConfig;
+  analytics: Analytics;
+  geolocation: Geolocation;
+  systemUi: SystemUi;
 } = {
   http: new RecordingHttp(new FetchHttp()),
   preferences: new CapacitorPreferenceStorage(),
   documentStore: Settings.firebase ? new FirestoreDocumentStore(Settings.firebase) : new MemoryDocumentStore(),
   messaging: Capacitor.isNativePlatform() ? new FcmMessaging() : new LocalMessaging(),
   sound: typeof Audio === 'function' ? new HtmlAudioSound() : new RecordingSound(),
+  appInfo: defaultAppInfo(),
+  device: new CapacitorDevice(),
+  hostedServices: Settings.firebase ? new FirebaseHostedServices(Settings.firebase) : new LocalHostedServices(),
+  remoteConfig: Settings.firebase
+    ? new FirebaseRemoteConfig(Settings.firebase)
+    : new LocalRemoteConfig(Settings.remoteConfigUrl, () => Platform.http),
+  analytics: Settings.firebase ? new FirebaseAnalytics(Settings.firebase) : new RecordingAnalytics(),
+  geolocation: defaultGeolocation(Capacitor.isNativePlatform()),
+  systemUi: Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new RecordingSystemUi(),
 };

@@ -1,0 +1,131 @@
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+// One full recomputation of a 200-line cart with options, as the cart screen
+// (every 100 ms) and the checkout (every 50 ms) do it: the five totals, the
+// weight, and every line's amounts and texts. The app's modules read the
+// build settings through Vite, so the work runs inside Vite's module runner.
+
+const LINES = 200;
+const ROUNDS = 2_000;
+const TARGET_MS = 1;
+
+interface Figures {
+  lines: number;
+  rounds: number;
+  medianMs: number;
+  p95Ms: number;
+  checksum: number;
+}
+
+/** The measurement itself; runs inside the module runner. */
+export async function measureCart(): Promise<Figures> {
+  const [{ Cart }, { CacheData }, { GlobalSetting }, { parseJson }, { Items: MenuItem }, { NewOptions }, { Log }] =
+    await Promise.all([
+      import('../src/Cart/Cart'),
+      import('../src/Constants/CacheData'),
+      import('../src/Models/GlobalSetting'),
+      import('../src/Models/JsonReader'),
+      import('../src/Models/MenuResponse'),
+      import('../src/Models/SCart'),
+      import('../src/App_Config/Log'),
+    ]);
+  const quiet = Log.capture();
+  type Json = Parameters<typeof GlobalSetting.fromJson>[0];
+  const json = (value: unknown) => parseJson(JSON.stringify(value)) as Json;
+
+  CacheData.globalSettingsResponse = GlobalSetting.fromJson(
+    json({ status: '1', result: { tax: '13', discount: '5', decimal_places: '2', tax_before_discount: '0' } }),
+  );
+  Cart.getCart().length = 0;
+  for (let i = 0; i < LINES; i++) {
+    const own = i % 2 === 0;
+    const item = MenuItem.fromJson(
+      json({
+        name: `Product ${i}`,
+        menu_item_id: String(1000 + i),
+        menu_cat_id: String(i % 12),
+        price: (1 + (i % 37) * 0.35).toFixed(2),
+        discount: own ? '10' : '',
+        discount_value: own ? '0.15' : '',
+        tax: own ? '13' : '',
+        weight: '0.5',
+        calculated_weight: '0.5',
+        options: [
+          { name: 'Size', items: [{ name: 'Large', price: '0.75' }] },
+          {
+            name: 'Extras',
+            items: [
+              { name: 'Dip', price: '0.40' },
+              { name: 'Sauce', price: '0.25' },
+            ],
+          },
+        ],
+      }),
+    );
+    for (const set of item.options ?? []) for (const option of set.items ?? []) option.isSelected = true;
+    const options = {
+      Size: [new NewOptions('Large', '0.75', '1')],
+      Extras: [new NewOptions('Dip', '0.40', '1'), new NewOptions('Sauce', '0.25', '1')],
+    };
+    const line = Cart.newLine(item, 1 + (i % 5), { options });
+    if (line) Cart.addItem(line, { updateOnlineCart: false });
+  }
+
+  let checksum = 0;
+  const recompute = () => {
+    const places = Cart.decimalPlaces;
+    checksum +=
+      Cart.getCartTotalSubtotal() +
+      Cart.getCartTotalDiscount() +
+      Cart.getCartTotalTax() +
+      Cart.getCartGrandCouponTotal() +
+      Cart.getCartGrandTotal() +
+      Cart.getCartTotalItemsWeight().length;
+    for (const line of Cart.getCart()) {
+      const sub = Cart.cartItemLevelSubTotal(line, line.quantity, { grandTotalCase: true, decreaseCase: true });
+      checksum +=
+        Cart.cartItemLevelDiscount(line, sub, line.quantity) +
+        Cart.cartItemLevelTax(line, sub, line.quantity) +
+        Cart.cartItemLevelGrandTotal(line, line.quantity - 1, { increaseCase: true });
+      // The texts the rows show.
+      checksum +=
+        (line.itemLevelSubTotal - line.itemLevelDiscountValue).toFixed(places).length +
+        line.itemLevelSubTotal.toFixed(places).length +
+        (Number(line.calculatedWeight) * line.quantity).toFixed(places).length;
+    }
+  };
+
+  for (let i = 0; i < 200; i++) recompute();
+  const times: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const start = performance.now();
+    recompute();
+    times.push(performance.now() - start);
+  }
+  quiet.stop();
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
+  return { lines: LINES, rounds: ROUNDS, medianMs: at(0.5), p95Ms: at(0.95), checksum };
+}
+
+/** Prints the time of one full cart recomputation. */
+export async function benchCart(): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  let figures: Figures;
+  try {
+    const module = (await server.ssrLoadModule(fileURLToPath(import.meta.url))) as { measureCart: typeof measureCart };
+    figures = await module.measureCart();
+  } finally {
+    await server.close();
+  }
+  console.log(
+    `cart recomputation:      ${figures.medianMs.toFixed(3)} ms median, ${figures.p95Ms.toFixed(3)} ms p95 ` +
+      `for ${figures.lines} lines with options, ${figures.rounds} rounds (target ${TARGET_MS} ms)`,
+  );
+}

@@ -1,0 +1,164 @@
+import { Apis } from '../Apis/Apis';
+import { CatalogueApis } from '../Apis/CatalogueApis';
+import { Log } from '../App_Config/Log';
+import { Navigation } from '../App_Config/Navigation';
+import { Navigator, topEntry } from '../App_Config/Navigator';
+import { Utils } from '../App_Config/Utils';
+import { AllBrandsResponse } from '../Models/AllBrandsResponse';
+import { CitiesResponse } from '../Models/CitiesResponse';
+import { FeaturedBrandsResponse } from '../Models/FeaturedBrandsResponse';
+import { FeaturedCategories, type Result as FeaturedCategory } from '../Models/FeaturedCategories';
+import { HomeAdResponse } from '../Models/HomeAdResponse';
+import { MenuResponse } from '../Models/MenuResponse';
+import { SliderResponse } from '../Models/SliderResponse';
+import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
+import { CacheData } from './CacheData';
+import { ConnectionManager, type Reply } from './ConnectionManager';
+import type { Form } from './Form';
+import { handleReply, ReplyShapeError } from './ReplyFrame';
+
+// The catalogue replies of the start-up requests: the home menu (which also
+// ends the splash screen), featured brands and categories, all brands, the
+// slider, the advertisement and the cities.
+
+/** Waits before each automatic re-request of an unreadable menu; after the last, only "Retry" asks again. */
+export const MENU_RETRY_DELAYS_MS: readonly number[] = [2_000, 5_000, 10_000];
+/** The root screen follows a good menu reply after this wait. */
+export const HAND_OVER_DELAY_MS = 1_000;
+
+const menuRetry: { count: number; timer: ReturnType<typeof setTimeout> | undefined } = {
+  count: 0,
+  timer: undefined,
+};
+
+/** The overlay comes down and the splash offers "Retry": no reply may leave it stuck. */
+function offerMenuRetry(): void {
+  ConnectionManager.hideLoader();
+  Utils.showSnackBarWithAction(CacheData.splashScreenSnackKey);
+}
+
+/** An unreadable menu: a few spaced re-requests of the whole menu, and "Retry" meanwhile. */
+function menuUnreadable(): void {
+  const delay = MENU_RETRY_DELAYS_MS[menuRetry.count];
+  if (delay !== undefined && menuRetry.timer === undefined) {
+    menuRetry.count += 1;
+    menuRetry.timer = setTimeout(() => {
+      menuRetry.timer = undefined;
+      void CatalogueApis.getMenu();
+    }, delay);
+  }
+  offerMenuRetry();
+}
+
+/** Replaces the splash screen with the root screen, if the splash screen is still what is shown. */
+function handOverToRoot(): void {
+  const context = CacheData.splashScreenContext;
+  if (topEntry(Navigator.current)?.route === '/splashScreen' && context?.isTop === true) {
+    Navigation.pushReplacementNamed(context, '/rootScreen');
+  } else {
+    Log.d('menuResponse: splash screen not shown; no hand-over');
+  }
+  CacheData.showApiLoader = false;
+  ApiLoaderStream.updateLoader(true);
+}
+
+/** Lower-cased names compared code unit by code unit, with no locale rules. */
+function byLowerCaseName(a: FeaturedCategory, b: FeaturedCategory): number {
+  const left = (a.categoryName ?? '').toLowerCase();
+  const right = (b.categoryName ?? '').toLowerCase();
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+export class CatalogueReplies {
+  static menuResponse(reply: Reply): Promise<void> {
+    const spec = { name: 'menuResponse', onInvalid: menuUnreadable, onFailure: offerMenuRetry };
+    return handleReply(spec, reply, undefined, (json) => {
+      const response = MenuResponse.fromJson(json);
+      resetMenuRetries();
+      if (response.status !== '1') {
+        Log.d('menuResponse not available');
+        offerMenuRetry();
+        return;
+      }
+      if (!response.items) throw new ReplyShapeError('The menu reply has no item list');
+      CacheData.menuList = response.items;
+      CacheData.prepareMenuList();
+      if (CacheData.isLoggedIn) void Apis.getProfile();
+      setTimeout(handOverToRoot, HAND_OVER_DELAY_MS);
+    });
+  }
+
+  static featuredBrandsResponse(reply: Reply, form: Form): Promise<void> {
+    return handleReply({ name: 'featuredBrandsResponse' }, reply, form, (json) => {
+      const response = FeaturedBrandsResponse.fromJson(json);
+      if (response.status === '1') CacheData.featuredBrandsList = response.result ?? [];
+      else Log.d('featured brand not available');
+    });
+  }
+
+  static featuredCategoriesResponse(reply: Reply, form: Form): Promise<void> {
+    return handleReply({ name: 'featuredCategories' }, reply, form, (json) => {
+      const response = FeaturedCategories.fromJson(json);
+      if (response.status !== '1') {
+        Log.d('featuredCategories not available');
+        return;
+      }
+      const list = response.result ?? [];
+      CacheData.featuredCategoriesList = list;
+      if (!response.result) throw new ReplyShapeError('The featured categories have no result list');
+      if (list.some((category) => category.categoryName === undefined)) {
+        throw new ReplyShapeError('A featured category has no name');
+      }
+      list.sort(byLowerCaseName);
+    });
+  }
+
+  static allBrandsResponse(reply: Reply, form: Form): Promise<void> {
+    const none = () => {
+      CacheData.allBrandsResponse = undefined;
+    };
+    return handleReply({ name: 'allBrandsResponse', onInvalid: none, onFailure: none }, reply, form, (json) => {
+      const response = AllBrandsResponse.fromJson(json);
+      CacheData.allBrandsResponse = response.status === '1' ? response : undefined;
+    });
+  }
+
+  static sliderResponse(reply: Reply): Promise<void> {
+    const none = () => {
+      CacheData.sliderImagesWithPlaceHolder = undefined;
+    };
+    return handleReply({ name: 'sliderResponse', onInvalid: none, onFailure: none }, reply, undefined, (json) => {
+      const response = SliderResponse.fromJson(json);
+      if (!response.result) throw new ReplyShapeError('The slider has no result list');
+      if (response.result.length === 0) {
+        CacheData.sliderImagesWithPlaceHolder = undefined;
+        return;
+      }
+      // Any status holding a 1 counts ("1", "10", "-1"); otherwise the earlier slider stays.
+      if (response.status?.includes('1') !== true) return;
+      CacheData.sliderImagesWithPlaceHolder = response.result.map((picture) => picture.img ?? '');
+    });
+  }
+
+  static homeAdResponse(reply: Reply, form: Form): Promise<void> {
+    return handleReply({ name: 'homeAdResponse' }, reply, form, (json) => {
+      const response = HomeAdResponse.fromJson(json);
+      CacheData.homeAdResponse = response;
+      if (!response.image) throw new ReplyShapeError('The advertisement has no image list');
+      CacheData.showAd = response.image.length > 0;
+    });
+  }
+
+  static citiesResponse(reply: Reply): Promise<void> {
+    return handleReply({ name: 'citiesResponse' }, reply, undefined, (json) => {
+      CacheData.citiesResponse = CitiesResponse.fromJson(json);
+    });
+  }
+}
+
+/** Forgets the menu's automatic re-requests (tests). */
+export function resetMenuRetries(): void {
+  if (menuRetry.timer !== undefined) clearTimeout(menuRetry.timer);
+  menuRetry.timer = undefined;
+  menuRetry.count = 0;
+}

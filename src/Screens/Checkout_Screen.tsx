@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+/** The checkout screen. Shown as a placeholder until it is built. */
+export function CheckoutScreen() {
+  return <PlaceholderScreen name="CheckoutScreen" />;
+}

@@ -1,0 +1,106 @@
+import { StrictMode } from 'react';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+
+import { MessageSurface } from '../App_Config/MessageSurface';
+import { Navigator, topEntry } from '../App_Config/Navigator';
+import { SizeConfig } from '../App_Config/SizeConfig';
+import { _MyApp } from '../App_Config/StartUp';
+import { MyApp, routeTable } from './MyApp';
+
+vi.mock('../App_Config/StartUp', () => ({ _MyApp: { initState: vi.fn() } }));
+
+/** The crossed names, and a route that builds its screen without the value it usually gets. */
+const SCREENS = {
+  '/checkoutScreen': 'CartScreen',
+  '/cartScreen': 'CheckoutScreen',
+  '/orderDetailScreen': 'OrderHistoryDetailScreen',
+} as const;
+
+function topBox(): HTMLElement {
+  const key = topEntry(Navigator.current)?.key;
+  const boxes = [...document.querySelectorAll<HTMLElement>('.stack-entry')];
+  const box = boxes.find((el) => !el.classList.contains('ion-page-hidden'));
+  if (!box || !key) throw new Error('no screen on top');
+  return box;
+}
+
+function start() {
+  Navigator.setRouteTable(routeTable);
+  Navigator.reset('/splashScreen');
+  return render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+describe('the application object', () => {
+  it('opens on the splash screen with the logo', async () => {
+    start();
+    expect(await screen.findByAltText('Corvane Foods')).toBeInTheDocument();
+    expect(within(topBox()).getByText('SplashScreen')).toBeInTheDocument();
+  });
+
+  it('binds the cart and checkout names crosswise', async () => {
+    start();
+    await screen.findByAltText('Corvane Foods');
+    for (const name of Object.keys(SCREENS) as Array<keyof typeof SCREENS>) {
+      act(() => Navigator.dispatch({ type: 'pushNamed', name }));
+      const box = topBox();
+      expect(box.dataset['route']).toBe(name);
+      expect(await within(box).findByText(SCREENS[name])).toBeInTheDocument();
+    }
+  });
+
+  it('goes back from a placeholder with its back arrow', async () => {
+    start();
+    await screen.findByAltText('Corvane Foods');
+    act(() => Navigator.dispatch({ type: 'pushNamed', name: '/checkoutScreen' }));
+    const box = topBox();
+    await within(box).findByText('CartScreen');
+
+    const back = box.querySelector('ion-button');
+    if (!back) throw new Error('no back arrow');
+    await userEvent.click(back);
+
+    expect(topEntry(Navigator.current)?.route).toBe('/splashScreen');
+  });
+
+  it('gives each Contact Us screen a scaffold key of its own', () => {
+    const first = routeTable['/contactUs']().props as { scaffoldKey: unknown };
+    const second = routeTable['/contactUs']().props as { scaffoldKey: unknown };
+    expect(first.scaffoldKey).toBeInstanceOf(MessageSurface);
+    expect(first.scaffoldKey).not.toBe(second.scaffoldKey);
+  });
+
+  it('builds the order detail route without an order and the web page without an address', () => {
+    expect(routeTable['/orderDetailScreen']().props).toEqual({});
+    expect(routeTable['/webViewScreen']().props).toEqual({});
+  });
+
+  it('sets the screen metrics again when the layout changes', async () => {
+    start();
+    await screen.findByAltText('Corvane Foods');
+    act(() => {
+      Object.assign(window, { innerWidth: 360, innerHeight: 640 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect([SizeConfig.widthMultiplier, SizeConfig.heightMultiplier]).toEqual([3.6, 6.4]);
+    act(() => {
+      Object.assign(window, { innerWidth: 500, innerHeight: 1000 });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect([SizeConfig.widthMultiplier, SizeConfig.heightMultiplier]).toEqual([5, 10]);
+  });
+
+  it('starts its work once per process, however often it is built', async () => {
+    const first = start();
+    await screen.findByAltText('Corvane Foods');
+    first.unmount();
+    start();
+    await screen.findByAltText('Corvane Foods');
+    expect(_MyApp.initState).toHaveBeenCalledTimes(1);
+  });
+});

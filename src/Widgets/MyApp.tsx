@@ -1,0 +1,150 @@
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import { IonApp } from '@ionic/react';
+
+import { MessageSurface } from '../App_Config/MessageSurface';
+import type { RouteTable } from '../App_Config/Navigator';
+import { SizeConfig } from '../App_Config/SizeConfig';
+import { _MyApp } from '../App_Config/StartUp';
+import { NoticeHost } from './NoticeHost';
+import { StackView } from './StackView';
+import './MyApp.css';
+
+// The application object: screen metrics, theme and the route table. Every
+// screen is loaded when its route is first opened.
+
+/** A screen loaded on first use; nothing shows while its code arrives. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const ContactUs = lazyScreen(() => import('../Screens/Contact_Us').then((m) => m.ContactUs));
+const RootScreen = lazyScreen(() => import('../Screens/RootScreen').then((m) => m.RootScreen));
+const HomeScreen = lazyScreen(() => import('../Screens/Home_Screen').then((m) => m.HomeScreen));
+const CartScreen = lazyScreen(() => import('../Screens/Cart_Screen').then((m) => m.CartScreen));
+const AboutUs = lazyScreen(() => import('../Screens/About_Us').then((m) => m.AboutUs));
+const WKWebView = lazyScreen(() => import('../Screens/Wk_Web_View').then((m) => m.WKWebView));
+const FilterScreen = lazyScreen(() => import('../Screens/Filter_Screen').then((m) => m.FilterScreen));
+const SplashScreen = lazyScreen(() => import('../Screens/SplashScreen').then((m) => m.SplashScreen));
+const BrandsScreen = lazyScreen(() => import('../Screens/Brands_Screen').then((m) => m.BrandsScreen));
+const PaymentScreen = lazyScreen(() => import('../Screens/Payment_Screen').then((m) => m.PaymentScreen));
+const ProfileScreen = lazyScreen(() => import('../Screens/ProfileScreen').then((m) => m.ProfileScreen));
+const CheckoutScreen = lazyScreen(() => import('../Screens/Checkout_Screen').then((m) => m.CheckoutScreen));
+const MenuDetailScreen = lazyScreen(() => import('../Screens/MenuDetailScreen').then((m) => m.MenuDetailScreen));
+const LoginSignUpScreen = lazyScreen(() => import('../Screens/LoginSignUpScreen').then((m) => m.LoginSignUpScreen));
+const OrderHistoryScreen = lazyScreen(() =>
+  import('../Screens/Order_History_Screen').then((m) => m.OrderHistoryScreen),
+);
+const SuperSavingScreen = lazyScreen(() => import('../Screens/Super_Saving_Screen').then((m) => m.SuperSavingScreen));
+const NotificationScreen = lazyScreen(() => import('../Screens/Notification_Screen').then((m) => m.NotificationScreen));
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('../Screens/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../Screens/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const MenuCategoriesScreen = lazyScreen(() =>
+  import('../Screens/Menu_Categories_Screen').then((m) => m.MenuCategoriesScreen),
+);
+const OrderHistoryDetailScreen = lazyScreen(() =>
+  import('../Screens/Order_History_Detail_Screen').then((m) => m.OrderHistoryDetailScreen),
+);
+const SelectedCategoryMenu = lazyScreen(() =>
+  import('../Screens/Selected_Category_Menu').then((m) => m.SelectedCategoryMenu),
+);
+
+/**
+ * Every route name and the screen it builds, a new one on each open. The
+ * cart and checkout names are crossed: "/checkoutScreen" is the cart,
+ * "/cartScreen" the checkout, and every caller uses them so.
+ */
+export const routeTable: RouteTable<ReactElement> = {
+  '/contactUs': () => <ContactUs scaffoldKey={new MessageSurface()} />,
+  '/rootScreen': () => <RootScreen />,
+  '/homeScreen': () => <HomeScreen />,
+  '/checkoutScreen': () => <CartScreen />,
+  '/aboutUsScreen': () => <AboutUs />,
+  '/webViewScreen': () => <WKWebView />,
+  '/filterScreen': () => <FilterScreen />,
+  '/splashScreen': () => <SplashScreen />,
+  '/brandsScreen': () => <BrandsScreen />,
+  '/paymentScreen': () => <PaymentScreen />,
+  '/profileScreen': () => <ProfileScreen />,
+  '/cartScreen': () => <CheckoutScreen />,
+  '/menuDetailScreen': () => <MenuDetailScreen />,
+  '/loginSignUpScreen': () => <LoginSignUpScreen />,
+  '/orderHistoryScreen': () => <OrderHistoryScreen />,
+  '/superSavingScreen': () => <SuperSavingScreen />,
+  '/notificationScreen': () => <NotificationScreen />,
+  '/forgotPasswordScreen': () => <ForgotPasswordScreen />,
+  '/changePasswordScreen': () => <ChangePasswordScreen />,
+  '/menuCategoriesScreen': () => <MenuCategoriesScreen />,
+  '/orderDetailScreen': () => <OrderHistoryDetailScreen />,
+  '/selectedMenuCategoriesScreen': () => <SelectedCategoryMenu />,
+};
+
+interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let lastSize: ScreenSize = { width: 0, height: 0 };
+
+function readScreenSize(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  return lastSize;
+}
+
+function watchScreenSize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  window.addEventListener('orientationchange', changed);
+  return () => {
+    window.removeEventListener('resize', changed);
+    window.removeEventListener('orientationchange', changed);
+  };
+}
+
+/** Sets the screen metrics from the window's size. */
+export function applyScreenSize(size: ScreenSize = readScreenSize()): void {
+  SizeConfig.init(size.width, size.height, size.width > size.height ? 'landscape' : 'portrait');
+}
+
+let started = false;
+
+/** The application object; its start-up work runs once per process. */
+export function MyApp() {
+  const size = useSyncExternalStore(watchScreenSize, readScreenSize);
+  useLayoutEffect(() => {
+    applyScreenSize(size);
+  }, [size]);
+
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    _MyApp.initState();
+  }, []);
+
+  return (
+    <IonApp className="my-app">
+      <StackView />
+      <NoticeHost />
+    </IonApp>
+  );
+}
