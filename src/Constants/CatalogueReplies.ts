@@ -71,8 +71,8 @@ function byLowerCaseName(a: FeaturedCategory, b: FeaturedCategory): number {
 
 export class CatalogueReplies {
   static menuResponse(reply: Reply): Promise<void> {
-    const spec = { name: 'menuResponse', onInvalid: menuUnreadable, onFailure: offerMenuRetry };
-    return handleReply(spec, reply, undefined, (json) => {
+    const frame = { name: 'menuResponse', onInvalid: menuUnreadable, onFailure: offerMenuRetry };
+    return handleReply(frame, reply, undefined, (json) => {
       const response = MenuResponse.fromJson(json);
       resetMenuRetries();
       if (response.status !== '1') {

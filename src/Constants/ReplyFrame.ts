@@ -8,7 +8,7 @@ import type { Form } from './Form';
 // The frame every reply handler runs in: a reply of 0 (no JSON), a reply that
 // cannot be read (logged to the error log), and the handler's own work.
 
-export interface ReplyFrameSpec {
+export interface ReplyFrameOptions {
   /** The name in the debug lines. */
   readonly name: string;
   /** The error log's "API_METHOD"; the name when left out. */
@@ -33,10 +33,10 @@ export function failureText(error: unknown): string {
 }
 
 /** The error-log record of a reply that could not be read; "PARAMS" only when a form was sent. */
-export function parsingErrorRecord(spec: ReplyFrameSpec, reply: Reply, error: unknown, form?: Form): ErrorRecord {
+export function parsingErrorRecord(frame: ReplyFrameOptions, reply: Reply, error: unknown, form?: Form): ErrorRecord {
   const exception: Record<string, string> = {
     TYPE: 'Response Parsing Error',
-    API_METHOD: spec.apiMethod ?? spec.name,
+    API_METHOD: frame.apiMethod ?? frame.name,
   };
   if (form !== undefined) exception['PARAMS'] = formParamsText(form);
   exception['RESPONSE'] = replyLogText(reply);
@@ -55,23 +55,23 @@ export class ReplyShapeError extends Error {
  * failure stays done. Never rejects.
  */
 export async function handleReply(
-  spec: ReplyFrameSpec,
+  frame: ReplyFrameOptions,
   reply: Reply,
   form: Form | undefined,
   body: (json: JsonObject) => void | Promise<void>,
 ): Promise<void> {
   if (reply === 0) {
-    Log.d(spec.invalidLine ?? `Invalid Response : ${spec.name}`);
-    runReaction(spec.onInvalid, spec.name);
+    Log.d(frame.invalidLine ?? `Invalid Response : ${frame.name}`);
+    runReaction(frame.onInvalid, frame.name);
     return;
   }
   try {
     await body(JsonReader.object(reply));
   } catch (error) {
-    Log.d(`Response Exception : ${spec.name}`);
+    Log.d(`Response Exception : ${frame.name}`);
     Log.d(failureText(error));
-    runReaction(spec.onFailure, spec.name);
-    Utils.Log_Error(parsingErrorRecord(spec, reply, error, form));
+    runReaction(frame.onFailure, frame.name);
+    Utils.Log_Error(parsingErrorRecord(frame, reply, error, form));
   }
 }
 

@@ -76,8 +76,8 @@ async function storeLogo(logo: string | undefined): Promise<void> {
 
 export class SettingsReplies {
   static globalSetting(reply: Reply): Promise<void> {
-    const spec = { name: 'globalSetting', invalidLine: 'Response Exception : global Setting' };
-    return handleReply(spec, reply, undefined, (json) => {
+    const frame = { name: 'globalSetting', invalidLine: 'Response Exception : global Setting' };
+    return handleReply(frame, reply, undefined, (json) => {
       const response = GlobalSetting.fromJson(json);
       if (response.status !== '1') return;
       CacheData.globalSettingsResponse = response;
@@ -139,7 +139,7 @@ export class SettingsReplies {
   }
 
   static cartReservationStatus(reply: Reply): Promise<void> {
-    const spec = {
+    const frame = {
       name: 'cartReservationStatus',
       onInvalid: () => {
         CacheData.isCart = false;
@@ -150,7 +150,7 @@ export class SettingsReplies {
         Utils.showSnackBar(CacheData.cartScreenSnackKey, 'cart is currently not available!', NoticeColors.red);
       },
     };
-    return handleReply(spec, reply, undefined, (json) => {
+    return handleReply(frame, reply, undefined, (json) => {
       const response = CartReservationStatus.fromJson(json);
       // Another status leaves both request flags set: the next reply decides.
       if (response.status !== '1') return;
