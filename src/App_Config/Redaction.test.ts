@@ -25,11 +25,20 @@ describe('redactText', () => {
 
 describe('formParamsText', () => {
   it('drops card fields only from the payment form, passwords from every form', () => {
-    expect(formParamsText([['name', 'Ana'], ['user_pass', 'pw'], ['brand_id', '17']])).toBe(
-      '{"name":"Ana","brand_id":"17"}',
-    );
-    expect(formParamsText([['order_id', '9'], ['name', 'Ana B'], ['number', '4111111111111111'], ['cvd', '123']])).toBe(
-      '{"order_id":"9"}',
-    );
+    expect(
+      formParamsText([
+        ['name', 'Ana'],
+        ['user_pass', 'pw'],
+        ['brand_id', '17'],
+      ]),
+    ).toBe('{"name":"Ana","brand_id":"17"}');
+    expect(
+      formParamsText([
+        ['order_id', '9'],
+        ['name', 'Ana B'],
+        ['number', '4111111111111111'],
+        ['cvd', '123'],
+      ]),
+    ).toBe('{"order_id":"9"}');
   });
 });
