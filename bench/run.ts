@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 import { benchCart } from './cart';
+import { benchSplash } from './splash';
 
 // Prints how much the app weighs: what the first screen loads, and the whole build.
 interface ManifestChunk {
@@ -54,3 +55,4 @@ console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.len
 console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
 
 await benchCart();
+await benchSplash();

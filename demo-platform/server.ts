@@ -17,6 +17,8 @@ import { cloneJson, removeAtPath, setAtPath, toJsonText, type JsonValue, type Mu
 import { RequestRecorder, type RecordedRequest } from './recorder';
 import { BASE_PATHS, DemoReply, RouteTable, type BaseName, type DemoRequest, type Handler } from './routes';
 import { registerAllReplies } from './replies';
+import { seedSavedCart } from './replies/savedCart';
+import { DemoPush } from './replies/push';
 
 export { DemoReply, type BaseName, type DemoRequest, type Handler } from './routes';
 export type { Fault, FaultOptions, FaultRule, HttpMethod } from './faults';
@@ -192,6 +194,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const state = options.state ?? new DemoState();
   const recorder = new RequestRecorder();
   const faults = new FaultBook();
+  const push = new DemoPush();
   const routes = new RouteTable();
   const log = options.log;
   const stopping = new AbortController();
@@ -266,6 +269,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           const only = typeof given === 'object' && given !== null && 'path' in given ? given.path : undefined;
           faults.clear(typeof only === 'string' ? only : undefined);
           return json({ ok: true });
+        }
+        case 'GET push':
+        case 'POST push': {
+          const reply = push.control(method, query.get('since'), body);
+          return json(reply.body, reply.status);
+        }
+        case 'POST saved-carts': {
+          const seeded = seedSavedCart(state, catalogue, origin, body());
+          return json(seeded.body, seeded.status);
         }
         case 'GET routes':
           return json({ routes: routes.list().map((r) => ({ method: r.method, path: r.path })) });

@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
+import { build } from 'vite';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -42,14 +43,30 @@ export async function waitForHttp(url: string, timeoutMs = 30_000): Promise<void
   }
 }
 
-/** vite preview of a built folder, on 127.0.0.1 only. */
+/**
+ * vite preview of a built folder, on 127.0.0.1 only; past Vite's
+ * one-preview-per-project lock, since test runs and benchmarks may overlap.
+ */
 export function startPreview(outDir: string, port: number): ChildProcess {
   const vite = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  return spawn(
-    process.execPath,
-    [vite, 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const args = ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'];
+  return spawn(process.execPath, [vite, ...args, '--bypass-lock'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** A production build of the app pointed at the demo platform on `origin`. */
+export async function buildApp(origin: string, outDir: string, extraEnv: Record<string, string> = {}): Promise<void> {
+  // Vitest runs with NODE_ENV=test, which would give a development React build.
+  const saved = { ...process.env };
+  Object.assign(process.env, demoBuildEnv(origin), extraEnv, { NODE_ENV: 'production' });
+  try {
+    await build({ root: ROOT, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
 }
 
 export function stopProcess(child: ChildProcess | undefined): Promise<void> {

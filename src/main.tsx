@@ -14,10 +14,17 @@ import '@fontsource/roboto/latin-700.css';
 import '@fontsource/shadows-into-light-two/latin-400.css';
 import './Widgets/app.css';
 
+import { ApiBase } from './Apis/ApiBase';
 import { isRouteName, Navigator } from './App_Config/Navigator';
 import { main } from './App_Config/StartUp';
+import { Cart } from './Cart/Cart';
+import { CacheData } from './Constants/CacheData';
 import { Platform } from './Platform';
-import type { RecordingHttp, SentRequest } from './Platform/Http';
+import { MemoryDocumentStore, type StoredValue } from './Platform/DocumentStore';
+import { FetchHttp, type RecordingHttp, type SentRequest } from './Platform/Http';
+import { LocalMessaging } from './Platform/Messaging';
+import { PushNotifications } from './Services/PushNotifications';
+import { NotificationStream } from './Streams/Notification_Stream';
 import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
 
 setupIonicReact({ mode: 'md' });
@@ -25,6 +32,25 @@ setupIonicReact({ mode: 'md' });
 interface E2eHooks {
   __appRequests?: () => readonly SentRequest[];
   __openRoute?: (name: string) => void;
+  __appNotifications?: () => NotificationState;
+  __appCart?: () => CartLineState[];
+}
+
+/** A cart line as the end-to-end flows read it. */
+interface CartLineState {
+  menuItemId: string;
+  name: string | null;
+  quantity: number;
+  options: Record<string, string[]>;
+}
+
+interface NotificationState {
+  /** Ready to take the demo's push messages. */
+  listening: boolean;
+  badge: boolean;
+  notifications: Array<{ date: string | null; title: string; body: string }>;
+  /** The current user's history document's "data" in the local store. */
+  stored: StoredValue | null;
 }
 
 // The end-to-end build only: the app's own request record and a way to open any route.
@@ -35,6 +61,27 @@ if (import.meta.env.VITE_E2E === '1') {
     if (!isRouteName(name)) throw new Error(`Unknown route ${name}`);
     Navigator.dispatch({ type: 'pushNamed', name });
   };
+  hooks.__appNotifications = () => {
+    const store = Platform.documentStore;
+    const history = PushNotifications.historyDocument();
+    return {
+      listening: Platform.messaging instanceof LocalMessaging && Platform.messaging.listeningToDemo,
+      badge: NotificationStream.notificationBlock.value,
+      notifications: CacheData.notifications.map((n) => ({ date: n.date ?? null, title: n.title, body: n.body })),
+      stored:
+        store instanceof MemoryDocumentStore ? (store.read(history.collection, history.name)?.['data'] ?? null) : null,
+    };
+  };
+  // A copy of the cart's lines, read-only.
+  hooks.__appCart = () =>
+    Cart.getCart().map((line) => ({
+      menuItemId: line.menuItemId,
+      name: line.name ?? null,
+      quantity: line.quantity,
+      options: Object.fromEntries(
+        Object.entries(line.options).map(([set, options]) => [set, options.map((option) => option.name ?? '')]),
+      ),
+    }));
 }
 
 function startApp(): void {
@@ -43,6 +90,8 @@ function startApp(): void {
   document.documentElement.lang = 'en-US';
   document.title = 'Corvane Foods';
   applyScreenSize();
+  // On the demo platform the web build takes the push messages the demo sends (demo-platform/replies/push.ts).
+  if (Platform.messaging instanceof LocalMessaging) Platform.messaging.listenToDemo(ApiBase.BASE_URL, new FetchHttp());
   Navigator.setRouteTable(routeTable);
   Navigator.reset('/splashScreen');
   createRoot(root).render(

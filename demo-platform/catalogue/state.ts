@@ -69,6 +69,8 @@ export interface SavedCart {
   /** The saved lines as the app sent them (JSON text). */
   session: string;
   updatedAt: string;
+  /** The order the saved cart became; a linked cart is no longer offered. */
+  orderId?: string;
 }
 
 export interface DemoStateOptions {
@@ -122,6 +124,23 @@ export class DemoState {
     const cart: SavedCart = { cartId, userId, session, updatedAt: this.timestamp() };
     this.savedCarts.set(cartId, cart);
     return cart;
+  }
+
+  savedCart(cartId: string): SavedCart | undefined {
+    return this.savedCarts.get(cartId);
+  }
+
+  /** Marks the saved cart as the given order; false when there is none under the id. */
+  linkSavedCart(cartId: string, orderId: string): boolean {
+    const cart = this.savedCarts.get(cartId);
+    if (!cart) return false;
+    cart.orderId = orderId;
+    cart.updatedAt = this.timestamp();
+    return true;
+  }
+
+  removeSavedCart(cartId: string): boolean {
+    return this.savedCarts.delete(cartId);
   }
 
   reset(): void {

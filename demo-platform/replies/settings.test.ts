@@ -83,7 +83,7 @@ describe('the settings replies read as the app reads them', () => {
 
   it('delivery areas: bands at start-up, the nearest delivering branch for a position', async () => {
     const start = await read('/api/get_order_delivery_areas', 'fornel_id=1042&bid=&lat=&lng=');
-    expect(start).toMatchObject({ result: [], user_distance: '0' });
+    expect(start).toMatchObject({ result: [{ branch: '1' }, { branch: '3' }], user_distance: '0' });
     expect(Array.isArray(start['radius']) && start['radius'].length).toBe(3);
     const near = await read('/api/get_order_delivery_areas', 'fornel_id=1042&bid=&lat=45.401&lng=-75.687');
     expect(near['result']).toMatchObject([{ branch: '1' }]);

@@ -310,6 +310,9 @@ describe('the profile request', () => {
       subscribeToTopic: () => Promise.reject(new Error('no push service')),
       unsubscribeFromTopic: () => Promise.resolve(),
       setBackgroundMessageHandler: () => undefined,
+      requestPermission: () => Promise.resolve('denied'),
+      getToken: () => Promise.resolve(undefined),
+      onMessage: () => () => undefined,
     };
     await expect(Apis.getProfile()).resolves.toBeUndefined();
     expect(demo.requests().map((r) => r.url)).toEqual([`${demo.server.siteBase}get_profile`]);

@@ -1,4 +1,3 @@
-import { AppConfig } from '../App_Config/AppConfig';
 import { Log } from '../App_Config/Log';
 import { NoticeColors } from '../App_Config/MessageSurface';
 import { Utils } from '../App_Config/Utils';
@@ -10,6 +9,7 @@ import { JsonParser } from '../Constants/JsonParser';
 import type { User } from '../Models/User';
 import { Platform } from '../Platform';
 import { ApiBase, type Query } from './ApiBase';
+import { userTopic } from '../App_Config/PushTopics';
 
 // The account operations: sign-in and sign-up, the social look-ups, the
 // profile and the two password operations. Each builds its request, writes
@@ -32,10 +32,7 @@ function get(debugText: string, path: string, query: Query, handler: GetHandler)
   return ConnectionManager.GET(ApiBase.url(ApiBase.BASE_URL_SITE, path, query), handler);
 }
 
-/** The signed-in user's push topic. */
-export function userTopic(): string {
-  return `${AppConfig.isBeta ? 'beta-' : ''}${Constants.FORNEL_ID}-${CacheData.zbUserId}`;
-}
+export { userTopic };
 
 export class AccountApis {
   static login(user: User): Promise<void> {

@@ -6,7 +6,9 @@
 import { AccountApis } from './AccountApis';
 import { ApiBase } from './ApiBase';
 import { CatalogueApis } from './CatalogueApis';
+import { DeliveryApis } from './DeliveryApis';
 import { OrderApis } from './OrderApis';
+import { SavedCartApis } from './SavedCartApis';
 
 export class Apis {
   static get isBeta(): boolean {
@@ -72,6 +74,15 @@ export class Apis {
   static get forceUpdate() {
     return CatalogueApis.forceUpdate;
   }
+  static get getDeliveryAreaByLatLng() {
+    return DeliveryApis.getDeliveryAreaByLatLng;
+  }
+  static get placesAutoComplete() {
+    return DeliveryApis.placesAutoComplete;
+  }
+  static get placeDetails() {
+    return DeliveryApis.placeDetails;
+  }
   static get login() {
     return AccountApis.login;
   }
@@ -110,5 +121,18 @@ export class Apis {
   }
   static get createOrder() {
     return OrderApis.createOrder;
+  }
+  // Plain methods rather than getters, so that a test can stand in for one.
+  static saveOnlineCart(): Promise<void> {
+    return SavedCartApis.saveOnlineCart();
+  }
+  static fetchOnlineCartFromServer(): Promise<void> {
+    return SavedCartApis.fetchOnlineCartFromServer();
+  }
+  static updateOnlineCart(): Promise<void> {
+    return SavedCartApis.updateOnlineCart();
+  }
+  static removeOnlineCart(): Promise<void> {
+    return SavedCartApis.removeOnlineCart();
   }
 }

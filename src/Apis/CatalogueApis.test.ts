@@ -9,6 +9,7 @@ import { CacheData } from '../Constants/CacheData';
 import { ConnectionManager } from '../Constants/ConnectionManager';
 import { Constants } from '../Constants/Constants';
 import { resetMenuRetries } from '../Constants/CatalogueReplies';
+import { OnlineCart } from '../Database/Online_Cart';
 import { Platform } from '../Platform';
 import { FixedDevice } from '../Platform/Device';
 import { installCatalogueSeams } from './CatalogueSeams';
@@ -327,6 +328,11 @@ describe('each operation sends its request', () => {
 });
 
 describe('Apis.getMenu', () => {
+  // The theme reply of an earlier test turns the saved cart on; its fetch is tested with the saved cart.
+  beforeEach(() => {
+    OnlineCart.ON_LINE_CART_ON_OFF = '0';
+  });
+
   const menuQuery = (featured: boolean) =>
     `display_source=2&menu_item=0&business_id=${ID}&source=android_app${featured ? '&featured_section=1' : ''}&distance=7`;
 

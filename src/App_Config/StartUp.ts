@@ -7,6 +7,7 @@ import type { PushMessage } from '../Platform/Messaging';
 import type { SharedPreferences } from '../Platform/Preferences';
 import type { SystemBarsStyle } from '../Platform/SystemUi';
 import { GoogleAnalyticsService } from '../Services/GoogleAnalyticsService';
+import { PushNotifications } from '../Services/PushNotifications';
 import { RemoteConfigurationService } from '../Services/RemoteConfigurationService';
 import { CP_Delivery_Menu, preferenceFromStore } from './CP_Delivery_Menu';
 import { Log } from './Log';
@@ -97,8 +98,8 @@ type UniqueIdMaker = () => unknown;
 
 /** The start-up work of the application object. */
 export class _MyApp {
-  /** The push set-up proper (permission, topic, foreground listener); the push work puts it here. */
-  static pushSetUp: (() => void) | undefined = undefined;
+  /** The push set-up proper (foreground listener, permission, business topic); tests put their own here. */
+  static pushSetUp: (() => void) | undefined = () => PushNotifications.firebasePushNotifications();
 
   /** Runs once, when the application object is created; waits for nothing it starts. */
   static initState(): void {

@@ -1,6 +1,7 @@
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
+import { OnlineCart } from '../Database/Online_Cart';
 import { fixedText, FormatError, parseDecimal, parseWhole, tryParseDecimal } from '../Models/JsonReader';
 import { NotificationMessage } from '../Models/NotificationMessage';
 import { Platform } from '../Platform';
@@ -59,6 +60,17 @@ export function dateText(date: Date = new Date(), microseconds = 0): string {
 }
 
 const HEX_RE = /^[0-9a-fA-F]+$/;
+
+/** A version 4 UUID; pages outside a secure context have no randomUUID, only random bytes. */
+function newUuid(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
 const NOTIFICATION_SOUND = 'sound/notification.mp3';
 const NOTICE_BAR_MS = 3000;
 
@@ -203,6 +215,23 @@ export class Utils {
   }
 
   // ---- other
+
+  /**
+   * Gives the cart a new unique id when it has none: both ids at once, so the
+   * upload that follows carries it, then the preference "UUID". Never rejects.
+   */
+  static async setUniqueId(): Promise<void> {
+    if (OnlineCart.IMEI_UNIQUE_ID !== undefined) return;
+    const id = newUuid();
+    OnlineCart.IMEI_UNIQUE_ID = id;
+    OnlineCart.IMEI_UNIQUE_ID_BACKUP = id;
+    try {
+      const preferences = await CacheData.obtainPreferences();
+      await preferences.setString('UUID', id);
+    } catch (error) {
+      Log.d('UUID not stored:', error);
+    }
+  }
 
   /** Closes the soft keyboard by taking the focus from the field that has it. */
   static hideKeyboard(_context?: BuildContext): void {

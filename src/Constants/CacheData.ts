@@ -1,4 +1,3 @@
-import { AppConfig } from '../App_Config/AppConfig';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
 import { Log } from '../App_Config/Log';
@@ -27,7 +26,7 @@ import { Platform } from '../Platform';
 import { SharedPreferences } from '../Platform/Preferences';
 import { CartStream } from '../Streams/Cart_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
-import { Constants } from './Constants';
+import { userTopic } from '../App_Config/PushTopics';
 
 /** A device position. */
 export interface DevicePosition {
@@ -258,7 +257,7 @@ export class CacheData {
    */
   static async logoutUser(context: BuildContext | undefined): Promise<boolean> {
     try {
-      const topic = `${AppConfig.isBeta ? 'beta-' : ''}${Constants.FORNEL_ID}-${CacheData.zbUserId}`;
+      const topic = userTopic();
       Log.d(`Unsubscribe from topic ${topic}`);
       Platform.messaging.unsubscribeFromTopic(topic).catch((error: unknown) => {
         Log.d(`Unsubscribe from topic ${topic} failed:`, error);

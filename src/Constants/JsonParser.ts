@@ -4,7 +4,9 @@
 // import order.
 import { AccountReplies } from './AccountReplies';
 import { CatalogueReplies } from './CatalogueReplies';
+import { DeliveryReplies } from './DeliveryReplies';
 import { OrderReplies } from './OrderReplies';
+import { SavedCartReplies } from './SavedCartReplies';
 import { SettingsReplies } from './SettingsReplies';
 
 export class JsonParser {
@@ -49,6 +51,9 @@ export class JsonParser {
   }
   static get forceUpdateResponse() {
     return SettingsReplies.forceUpdateResponse;
+  }
+  static get deliveryAreasResponse() {
+    return DeliveryReplies.deliveryAreasResponse;
   }
   static get fornelDetailResponse() {
     return SettingsReplies.fornelDetailResponse;
@@ -97,5 +102,17 @@ export class JsonParser {
   }
   static get bamboraPaymentResponse() {
     return OrderReplies.bamboraPaymentResponse;
+  }
+  static get saveOnlineCartResponse() {
+    return SavedCartReplies.saveOnlineCartResponse;
+  }
+  static get removeOnlineCartResponse() {
+    return SavedCartReplies.removeOnlineCartResponse;
+  }
+  static get updateOnlineCartResponse() {
+    return SavedCartReplies.updateOnlineCartResponse;
+  }
+  static get fetchOnlineCartResponse() {
+    return SavedCartReplies.fetchOnlineCartResponse;
   }
 }

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { Settings } from '../App_Config/Settings';
 import { FirebaseAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
 import { defaultAppInfo, type AppInfo } from './AppInfo';
+import { RecordingAppStore, ShellAppStore, type AppStore } from './AppStore';
 import { CapacitorDevice, type Device } from './Device';
 import { FirestoreDocumentStore, MemoryDocumentStore, type DocumentStore } from './DocumentStore';
 import { defaultGeolocation, type Geolocation } from './Geolocation';
@@ -29,6 +30,7 @@ export const Platform: {
   analytics: Analytics;
   geolocation: Geolocation;
   systemUi: SystemUi;
+  appStore: AppStore;
 } = {
   http: new RecordingHttp(new FetchHttp()),
   preferences: new CapacitorPreferenceStorage(),
@@ -44,4 +46,7 @@ export const Platform: {
   analytics: Settings.firebase ? new FirebaseAnalytics(Settings.firebase) : new RecordingAnalytics(),
   geolocation: defaultGeolocation(Capacitor.isNativePlatform()),
   systemUi: Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new RecordingSystemUi(),
+  appStore: Capacitor.isNativePlatform()
+    ? new ShellAppStore(() => Platform.device)
+    : new RecordingAppStore(() => Platform.device),
 };

@@ -1,6 +1,326 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import {
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonSpinner,
+  IonTabBar,
+  IonTabButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  alertCircle,
+  cart,
+  closeCircle,
+  closeCircleOutline,
+  menu,
+  notificationsOutline,
+  personCircle,
+  search,
+} from 'ionicons/icons';
 
-/** The root screen with its tabs, app bar and drawer. Shown as a placeholder until it is built. */
+import { CustomColors } from '../App_Config/CustomColors';
+import { CustomFonts } from '../App_Config/CustomFonts';
+import { CustomImages } from '../App_Config/CustomImages';
+import { colorCss, MessageSurface } from '../App_Config/MessageSurface';
+import { CacheData } from '../Constants/CacheData';
+import { CartStream } from '../Streams/Cart_Stream';
+import { ConfigStream } from '../Streams/Config_Stream';
+import { NotificationStream } from '../Streams/Notification_Stream';
+import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
+import { GlobalWidgets } from '../Widgets/GlobalWidgets';
+import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
+import { useEntry, usePopHandler } from '../Widgets/StackView';
+import { useStream } from '../Widgets/useStream';
+import { HomeScreen } from './Home_Screen';
+import { LoginSignUpScreen } from './LoginSignUpScreen';
+import { MenuCategoriesScreen } from './Menu_Categories_Screen';
+import { OrderHistoryScreen } from './Order_History_Screen';
+import { ProfileScreen } from './ProfileScreen';
+import { _RootScreen, TAB_TITLES, type RootScreenHost } from './RootScreenState';
+import './RootScreen.css';
+
+const GREEN = colorCss(SHARED_GREEN);
+
+function vars(values: Record<string, string>): CSSProperties {
+  return values as CSSProperties;
+}
+
+/** A layer over the whole root screen in the body text colour at 20 %, holding a centred card. */
+function RootLayer({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div
+      className="root-layer"
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      style={{ background: colorCss(colorWithOpacity(CustomColors.bodyTextColor, 0.2)) }}
+    >
+      <div className="root-card" style={{ background: colorCss(CustomColors.bodyBackgroundColor) }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function SavedCartOffer({ host }: { host: RootScreenHost }) {
+  return (
+    <RootLayer label="Saved cart">
+      <p className="root-card-heading saved-cart-text">{'You already have items in your cart\n'}</p>
+      <IonButton
+        className="saved-cart-view"
+        style={vars({ '--background': colorCss(colorWithOpacity(SHARED_GREEN, 0.2)), '--color': GREEN })}
+        onClick={() => _RootScreen.viewSavedCart(host)}
+      >
+        View Cart
+      </IonButton>
+      <button type="button" className="root-card-close" aria-label="Close" onClick={() => _RootScreen.closeSavedCart()}>
+        <IonIcon icon={closeCircle} />
+      </button>
+    </RootLayer>
+  );
+}
+
+function ForceUpdateNotice() {
+  return (
+    <RootLayer label="Update">
+      <p className="force-update-text">
+        <span className="root-card-heading">{'New Update Available\n'}</span>
+        <span>{'\nThere is a newer version of app available please update it now.'}</span>
+      </p>
+      <div className="force-update-buttons">
+        {!CacheData.isMandatory && (
+          <IonButton fill="outline" className="force-update-later" onClick={() => _RootScreen.later()}>
+            Later
+          </IonButton>
+        )}
+        <IonButton
+          className="force-update-now"
+          style={vars({ '--background': colorCss(CustomColors.appBarBackgroundColor), '--color': GREEN })}
+          onClick={() => _RootScreen.updateNow()}
+        >
+          Update Now
+        </IonButton>
+      </div>
+    </RootLayer>
+  );
+}
+
+type ImageState = 'loading' | 'loaded' | 'failed';
+
+function Advert({ src, onClose }: { src: string | undefined; onClose: () => void }) {
+  const [state, setState] = useState<ImageState>(src ? 'loading' : 'failed');
+  return (
+    <div
+      className="root-advert"
+      role="dialog"
+      aria-label="Advert"
+      style={{ background: colorCss(colorWithOpacity(CustomColors.bodyTextColor, 0.7)) }}
+    >
+      <div className="root-advert-frame">
+        {src && state !== 'failed' && (
+          <img
+            className={state === 'loaded' ? 'root-advert-image' : 'root-advert-image root-advert-image-loading'}
+            src={src}
+            alt="Advert"
+            onLoad={() => setState('loaded')}
+            onError={() => setState('failed')}
+          />
+        )}
+        {state === 'loading' && (
+          <div className="root-advert-placeholder">
+            <IonSpinner
+              name="circular"
+              duration={1200}
+              className="root-advert-spinner"
+              style={{ color: colorCss(CustomColors.bodyTextColor) }}
+            />
+          </div>
+        )}
+        {state === 'failed' && (
+          <IonIcon icon={alertCircle} className="root-advert-error" aria-label="Advert not loaded" />
+        )}
+      </div>
+      <button type="button" className="root-advert-close" aria-label="Close advert" onClick={onClose}>
+        <IonIcon icon={closeCircleOutline} />
+      </button>
+    </div>
+  );
+}
+
+/** The main screen: four tabs under one app bar, the drawer, the busy overlay and the root's notices. */
 export function RootScreen() {
-  return <PlaceholderScreen name="RootScreen" />;
+  const { context } = useEntry();
+  const [scaffold] = useState(() => new MessageSurface(context));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Rebuild signals: the cart count above all, then the bell, the saved cart and the theme.
+  const count = useStream(CartStream.cartBlock.getStream);
+  const badge = useStream(NotificationStream.notificationBlock.getStream);
+  // Starts from the held offer, so one made before this screen was built still shows.
+  const offer = useStream(OnlineCartStream.onlineCartBloc.getStream);
+  useStream(ConfigStream.configBloc.getStream);
+
+  useLayoutEffect(() => {
+    _RootScreen.initState();
+    rebuild();
+  }, []);
+
+  // Every build registers the screen for the reply handlers and the other screens.
+  useLayoutEffect(() => {
+    CacheData.rootScreenContext = context;
+    CacheData.rootScreenSnackKey = scaffold;
+  });
+
+  const host = useMemo<RootScreenHost>(
+    () => ({ context, scaffold, loginPage: () => <LoginSignUpScreen /> }),
+    [context, scaffold],
+  );
+
+  // The four tab views live as long as the root screen.
+  const [tabViews] = useState(() => [
+    <HomeScreen key="home" />,
+    <MenuCategoriesScreen key="categories" />,
+    <OrderHistoryScreen key="orders" />,
+    <ProfileScreen key="profile" />,
+  ]);
+
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The open drawer takes the next pop of this screen: that is how its entries close it.
+  usePopHandler(drawerOpen ? () => void menuRef.current?.close() : null);
+
+  const contentId = `root-content-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const forceUpdate = CacheData.forceUpdate;
+  const selected = CacheData.bottomNavIndex;
+
+  const bottomItems = (index: number, icon: string | undefined, image = '', isIcon = true) => (
+    <IonTabButton
+      key={index}
+      tab={`tab-${index}`}
+      selected={index === selected}
+      aria-label={TAB_TITLES[index]}
+      className="root-tab-button"
+      onClick={() => _RootScreen.onItemTapped(host, index)}
+    >
+      <span className="root-tab-symbol">
+        {isIcon ? (
+          <IonIcon icon={icon} className="root-tab-icon" />
+        ) : (
+          <span
+            className="root-tab-image"
+            style={{
+              maskImage: `url(${image})`,
+              WebkitMaskImage: `url(${image})`,
+              backgroundColor: selected === 0 ? colorCss(CustomColors.buttonTextColor) : '#ffffff',
+            }}
+          />
+        )}
+      </span>
+      <span className={index === selected ? 'root-tab-line root-tab-line-selected' : 'root-tab-line'} />
+    </IonTabButton>
+  );
+
+  return (
+    <>
+      {!forceUpdate && (
+        <IonMenu
+          ref={menuRef}
+          contentId={contentId}
+          swipeGesture={false}
+          className="root-drawer"
+          onIonDidOpen={() => setDrawerOpen(true)}
+          onIonWillClose={() => setDrawerOpen(false)}
+        >
+          {GlobalWidgets.drawer(context, CacheData.isLoggedIn)}
+        </IonMenu>
+      )}
+
+      <div id={contentId} className="ion-page root-screen" data-root-screen="">
+        <IonHeader className="root-app-bar">
+          <IonToolbar style={vars({ '--background': GREEN, '--color': '#ffffff' })}>
+            {!forceUpdate && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Menu" className="root-menu-button" onClick={() => void menuRef.current?.open()}>
+                  <IonIcon slot="icon-only" icon={menu} />
+                </IonButton>
+              </IonButtons>
+            )}
+            <IonTitle
+              className={forceUpdate ? 'root-title root-title-centred' : 'root-title'}
+              style={{ fontFamily: `${CustomFonts.headerFont}, sans-serif` }}
+            >
+              {CustomImages.titleText}
+            </IonTitle>
+            <IonButtons slot="end">
+              {_RootScreen.showsCartButton() && (
+                <span className="root-action root-cart-button">
+                  <IonButton aria-label="Cart" onClick={() => _RootScreen.openCart(host)}>
+                    <img src="images/cart.svg" alt="" className="root-cart-symbol" />
+                  </IonButton>
+                  <IonBadge
+                    className="root-badge root-cart-badge"
+                    style={vars({ '--background': colorCss(CustomColors.buttonColor), '--color': '#ffffff' })}
+                  >
+                    {count}
+                  </IonBadge>
+                </span>
+              )}
+              <span className="root-action root-bell">
+                <IonButton aria-label="Notifications" onClick={() => _RootScreen.onBellTapped(host)}>
+                  <IonIcon slot="icon-only" icon={notificationsOutline} />
+                </IonButton>
+                {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
+              </span>
+            </IonButtons>
+          </IonToolbar>
+          <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
+            {bottomItems(0, undefined, 'images/ic_home.png', false)}
+            {bottomItems(1, search)}
+            {bottomItems(2, cart)}
+            {bottomItems(3, personCircle)}
+          </IonTabBar>
+        </IonHeader>
+
+        <div className="root-body">
+          {tabViews.map((view, index) => (
+            <div
+              key={index}
+              className={index === selected ? 'ion-page root-tab' : 'ion-page root-tab root-tab-hidden'}
+              data-tab={index}
+            >
+              {view}
+            </div>
+          ))}
+          {GlobalWidgets.loader()}
+          {CacheData.showAd && (
+            <Advert
+              key={_RootScreen.advertImage() ?? ''}
+              src={_RootScreen.advertImage()}
+              onClose={() => {
+                _RootScreen.closeAd();
+                rebuild();
+              }}
+            />
+          )}
+        </div>
+      </div>
+
+      {offer !== undefined && <SavedCartOffer host={host} />}
+      {forceUpdate && <ForceUpdateNotice />}
+    </>
+  );
 }

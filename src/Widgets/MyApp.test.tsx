@@ -39,8 +39,9 @@ function start() {
 describe('the application object', () => {
   it('opens on the splash screen with the logo', async () => {
     start();
-    expect(await screen.findByAltText('Corvane Foods')).toBeInTheDocument();
-    expect(within(topBox()).getByText('SplashScreen')).toBeInTheDocument();
+    // The first screen's code is loaded on first use; the first load in a test run takes a while.
+    expect(await screen.findByAltText('Corvane Foods', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(topBox().dataset['route']).toBe('/splashScreen');
   });
 
   it('binds the cart and checkout names crosswise', async () => {

@@ -38,7 +38,8 @@ function NoticeToast({ notice }: { notice: Notice }) {
       cssClass={flushBar ? 'notice-flush-bar' : 'notice-snack-bar'}
       style={toastStyle(notice)}
       buttons={notice.action ? [{ text: notice.action.label, handler: notice.action.onPress }] : undefined}
-      onDidDismiss={() => NoticeBoard.dismiss(notice.id)}
+      // Unmounting inside the toast's own dismiss handler breaks React's DOM and blanks the app.
+      onDidDismiss={() => setTimeout(() => NoticeBoard.dismiss(notice.id), 0)}
     />
   );
 }

@@ -1,0 +1,203 @@
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { IonApp } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppConfig } from '../App_Config/AppConfig';
+import { CustomImages } from '../App_Config/CustomImages';
+import { Navigator, ROUTE_NAMES, type RouteTable } from '../App_Config/Navigator';
+import { Cart } from '../Cart/Cart';
+import { CacheData } from '../Constants/CacheData';
+import { FetchCartResponse } from '../Models/FetchCartResponse';
+import { HomeAdResponse, Image } from '../Models/HomeAdResponse';
+import { Items } from '../Models/SCart';
+import { Platform } from '../Platform';
+import { RecordingAppStore } from '../Platform/AppStore';
+import { FixedDevice } from '../Platform/Device';
+import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
+import { CartStream } from '../Streams/Cart_Stream';
+import { NotificationStream } from '../Streams/Notification_Stream';
+import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
+import { StackView } from '../Widgets/StackView';
+import { RootScreen } from './RootScreen';
+
+vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
+
+const table = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, () => (name === '/rootScreen' ? <RootScreen /> : <p>{name} page</p>)]),
+) as RouteTable<ReactNode>;
+
+async function showRoot() {
+  Navigator.setRouteTable(table);
+  Navigator.reset('/rootScreen');
+  render(
+    <IonApp>
+      <StackView />
+    </IonApp>,
+  );
+  await waitFor(() => expect(bell()).not.toBeNull());
+}
+
+const bell = () => document.querySelector('.root-bell');
+const menuButton = () => document.querySelector('.root-menu-button');
+const cartButton = () => document.querySelector<HTMLElement>('.root-cart-button');
+const tabButton = (index: number) => document.querySelector<HTMLElement>(`ion-tab-button[tab="tab-${index}"]`);
+
+/** Lets the streams deliver and the screen draw again. */
+async function signal(emit: () => void) {
+  await act(async () => {
+    emit();
+    await Promise.resolve();
+  });
+}
+
+const title = () => document.querySelector('.root-title')?.textContent;
+
+beforeEach(() => {
+  Cart.items = [];
+  CacheData.isLoggedIn = false;
+  CacheData.userProfile = undefined;
+  CacheData.bottomNavIndex = 0;
+  CacheData.isCartAvailable = true;
+  CacheData.forceUpdate = false;
+  CacheData.isMandatory = false;
+  CacheData.showAd = false;
+  CacheData.showApiLoader = false;
+  CacheData.showNotificationBadge = false;
+  CacheData.notifications = [];
+  CustomImages.titleText = 'Categories';
+  OnlineCartStream.checkOnlineCart(undefined);
+  CartStream.updateCartCount();
+  NotificationStream.updateNotification();
+});
+
+describe('the root screen', () => {
+  it('starts titled "Home" on the tab the shared state names, all four tabs built', async () => {
+    CacheData.bottomNavIndex = 1;
+    await showRoot();
+    expect(title()).toBe('Home');
+    const tabs = [...document.querySelectorAll('.root-tab')];
+    expect(tabs).toHaveLength(4);
+    expect(tabs.map((tab) => tab.classList.contains('root-tab-hidden'))).toEqual([true, false, true, true]);
+    expect(menuButton()).not.toBeNull();
+  });
+
+  it('switches tab and title on a tap, and keeps the other tabs alive', async () => {
+    await showRoot();
+    const home = document.querySelector('[data-tab="0"]')?.firstElementChild;
+    await userEvent.click(tabButton(1) ?? document.body);
+    await waitFor(() => expect(title()).toBe('Categories'));
+    expect(document.querySelector('[data-tab="1"]')).not.toHaveClass('root-tab-hidden');
+    expect(document.querySelector('[data-tab="0"]')?.firstElementChild).toBe(home);
+  });
+
+  it('shows the cart badge with the units in the cart, and drops the button when the cart empties', async () => {
+    await showRoot();
+    expect(cartButton()).toBeNull();
+    Cart.items.push(new Items({ menuItemId: '1', quantity: 2 }), new Items({ menuItemId: '2', quantity: 3 }));
+    await signal(() => CartStream.updateCartCount());
+    expect(cartButton()?.querySelector('ion-badge')).toHaveTextContent('5');
+
+    Cart.items = [];
+    await signal(() => CartStream.updateCartCount());
+    expect(cartButton()).toBeNull();
+  });
+
+  it('shows no cart button while the cart feature is off, even with a full cart', async () => {
+    CacheData.isCartAvailable = false;
+    Cart.items.push(new Items({ menuItemId: '1', quantity: 4 }));
+    CartStream.updateCartCount();
+    await showRoot();
+    expect(cartButton()).toBeNull();
+  });
+
+  it('lights the bell badge from the notification stream', async () => {
+    await showRoot();
+    expect(document.querySelector('.root-bell-badge')).toBeNull();
+    CacheData.showNotificationBadge = true;
+    await signal(() => NotificationStream.updateNotification());
+    expect(document.querySelector('.root-bell-badge')).not.toBeNull();
+  });
+
+  it('shows the busy overlay while the flag is up, at each busy-overlay event', async () => {
+    await showRoot();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    CacheData.showApiLoader = true;
+    await signal(() => ApiLoaderStream.updateLoader(true));
+    const overlay = screen.getByRole('progressbar', { name: 'Loading' });
+    expect(overlay.closest('.root-body')).not.toBeNull();
+    CacheData.showApiLoader = false;
+    await signal(() => ApiLoaderStream.updateLoader(true));
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  });
+
+  it('offers a saved cart that arrived before the screen was built', async () => {
+    OnlineCartStream.checkOnlineCart(new FetchCartResponse());
+    await showRoot();
+    const offer = screen.getByRole('dialog', { name: 'Saved cart' });
+    expect(offer).toHaveTextContent('You already have items in your cart');
+    expect(within(offer).getByText('View Cart')).toBeInTheDocument();
+    await signal(() => OnlineCartStream.checkOnlineCart(undefined));
+    expect(screen.queryByRole('dialog', { name: 'Saved cart' })).toBeNull();
+  });
+
+  it('a mandatory update leaves only "Update Now": no menu button, no drawer', async () => {
+    const store = new RecordingAppStore(() => Platform.device);
+    Platform.appStore = store;
+    Platform.device = new FixedDevice('android');
+    CacheData.forceUpdate = true;
+    CacheData.isMandatory = true;
+    await showRoot();
+    const notice = screen.getByRole('dialog', { name: 'Update' });
+    expect(notice).toHaveTextContent('New Update Available');
+    expect(within(notice).queryByText('Later')).toBeNull();
+    expect(menuButton()).toBeNull();
+    expect(document.querySelector('ion-menu')).toBeNull();
+
+    await userEvent.click(within(notice).getByText('Update Now'));
+    await waitFor(() => expect(store.opened).toEqual([AppConfig.PLAY_STORE_URL]));
+    expect(screen.getByRole('dialog', { name: 'Update' })).toBeInTheDocument();
+  });
+
+  it('after "Later" the notice goes and the menu button and drawer come back at once', async () => {
+    CacheData.forceUpdate = true;
+    await showRoot();
+    await userEvent.click(within(screen.getByRole('dialog', { name: 'Update' })).getByText('Later'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Update' })).toBeNull());
+    expect(menuButton()).not.toBeNull();
+    expect(document.querySelector('ion-menu')).not.toBeNull();
+  });
+
+  it('closes the advert for good, with no further advert reply', async () => {
+    const advert = new HomeAdResponse();
+    const image = new Image();
+    image.image = 'http://127.0.0.1/ad.png';
+    advert.image = [image];
+    CacheData.homeAdResponse = advert;
+    CacheData.showAd = true;
+    await showRoot();
+    expect(screen.getByRole('dialog', { name: 'Advert' })).toBeInTheDocument();
+    await userEvent.click(screen.getByLabelText('Close advert'));
+    expect(screen.queryByRole('dialog', { name: 'Advert' })).toBeNull();
+    await signal(() => CartStream.updateCartCount());
+    expect(screen.queryByRole('dialog', { name: 'Advert' })).toBeNull();
+  });
+
+  it('draws the drawer entries of the signed-in state at its build', async () => {
+    await showRoot();
+    const drawer = () => document.querySelector('ion-menu') as HTMLElement;
+    expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument();
+    expect(within(drawer()).queryByText('LOGOUT')).toBeNull();
+    CacheData.isLoggedIn = true;
+    await signal(() => CartStream.updateCartCount());
+    expect(within(drawer()).getByText('LOGOUT')).toBeInTheDocument();
+    expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
+  });
+
+  it('registers its context for the other screens', async () => {
+    await showRoot();
+    expect(CacheData.rootScreenContext?.mounted).toBe(true);
+    expect(CacheData.rootScreenSnackKey?.mounted).toBe(true);
+  });
+});

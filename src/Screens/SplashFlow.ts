@@ -1,0 +1,854 @@
+import { Apis } from '../Apis/Apis';
+import type { BuildContext } from '../App_Config/BuildContext';
+import { CP_Delivery_Menu, PREFERENCE, preferenceStoreText, preferenceText } from '../App_Config/CP_Delivery_Menu';
+import { Log } from '../App_Config/Log';
+import { MessageSurface, NoticeColors } from '../App_Config/MessageSurface';
+import { Utils } from '../App_Config/Utils';
+import { Cart } from '../Cart/Cart';
+import { CacheData } from '../Constants/CacheData';
+import type { RawReply } from '../Constants/ConnectionManager';
+import type { SharedPreferences } from '../Platform/Preferences';
+import { CanadaPostSettings } from '../Models/CanadaPostSettings';
+import { DeliveryAreasResponse, type Radius } from '../Models/DeliveryAreasResponse';
+import { GoogleAutoComplete, type Predictions } from '../Models/GoogleAutoComplete';
+import { GooglePlaceDetail } from '../Models/GooglePlaceDetail';
+import {
+  doubleText,
+  JsonReader,
+  parseJson,
+  stringifyJson,
+  tryParseDecimal,
+  type JsonObject,
+} from '../Models/JsonReader';
+import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
+import { CartStream } from '../Streams/Cart_Stream';
+
+// The splash screen's state and everything it does: the start-up burst, the
+// timed steps that reuse a settled order preference, the pickup and delivery
+// pages, the address search and the delivery-area check. The view only draws
+// this state and hands taps and typing here.
+
+/** The five pages, top to bottom. */
+export const SplashPage = {
+  splash: 0,
+  preference: 1,
+  pickup: 2,
+  delivery: 3,
+  checkArea: 4,
+} as const;
+
+export type PageCurve = 'easeIn' | 'bounceIn' | 'bounceOut';
+
+export interface PageMove {
+  readonly page: number;
+  readonly durationMs: number;
+  readonly curve: PageCurve;
+}
+
+/** Fixed waits of the flow. */
+export const SplashTimes = {
+  /** From the start-up requests to the preference step. */
+  preferenceStepMs: 1_500,
+  /** From the preference step to the move to the preference page, when nothing is settled. */
+  preferencePageMs: 500,
+  /** From the preference step to the refill of a saved delivery place. */
+  refillMs: 2_000,
+  /** From the refill to the continue step. */
+  continueMs: 2_000,
+  /** A featured-menu request blocks further ones this long. */
+  menuBlockMs: 3_000,
+  /** The address is searched once it has stayed unchanged this long. */
+  searchWaitMs: 800,
+  /** A cleared address field empties its suggestions after this. */
+  clearSuggestionsMs: 500,
+} as const;
+
+/** Waits before each new try of start-up requests that could not be sent; then "Retry" is offered. */
+export const BURST_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
+
+export const NO_POSTAL_CODE = 'No Postal Code Found';
+export const NO_CONNECTION = 'No Internet Connection';
+
+type BurstName =
+  | 'forceUpdate'
+  | 'getDeliveryAreas'
+  | 'cartReservationStatus'
+  | 'getGlobalSetting'
+  | 'getHomeAd'
+  | 'getAllBrands'
+  | 'getCities'
+  | 'getHomeSlider'
+  | 'getBusinessHours';
+
+/** The start-up requests, in the order they are sent. */
+export const BURST: readonly BurstName[] = [
+  'forceUpdate',
+  'getDeliveryAreas',
+  'cartReservationStatus',
+  'getGlobalSetting',
+  'getHomeAd',
+  'getAllBrands',
+  'getCities',
+  'getHomeSlider',
+  'getBusinessHours',
+];
+
+function sendBurstRequest(name: BurstName): Promise<void> {
+  switch (name) {
+    case 'forceUpdate':
+      return Apis.forceUpdate();
+    case 'getDeliveryAreas':
+      return Apis.getDeliveryAreas();
+    case 'cartReservationStatus':
+      return Apis.cartReservationStatus();
+    case 'getGlobalSetting':
+      return Apis.getGlobalSetting();
+    case 'getHomeAd':
+      return Apis.getHomeAd();
+    case 'getAllBrands':
+      return Apis.getAllBrands();
+    case 'getCities':
+      return Apis.getCities();
+    case 'getHomeSlider':
+      return Apis.getHomeSlider();
+    case 'getBusinessHours':
+      return Apis.getBusinessHours();
+  }
+}
+
+/** A number as the band test reads it; "NaN" and the infinities read, and never compare true. */
+export function parseDouble(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  if (trimmed === 'NaN') return Number.NaN;
+  if (trimmed === 'Infinity' || trimmed === '-Infinity') return Number(trimmed);
+  return tryParseDecimal(trimmed);
+}
+
+/** The place of a stored or received JSON text; throws when it is not one. */
+function readPlace(text: string | undefined): GooglePlaceDetail {
+  if (text === undefined) throw new Error('No place text');
+  return GooglePlaceDetail.fromJson(JsonReader.object(parseJson(text), 'place'));
+}
+
+/** A reply body read as a record; undefined when it does not decode or read. */
+export function readReply<R>(reply: RawReply, fromJson: (json: JsonObject) => R): R | undefined {
+  if (reply.text === undefined) return undefined;
+  try {
+    return fromJson(JsonReader.object(parseJson(reply.text)));
+  } catch (error) {
+    Log.d('Reply not read:', error);
+    return undefined;
+  }
+}
+
+export function hideBusy(): void {
+  CacheData.showApiLoader = false;
+  ApiLoaderStream.updateLoader(true);
+}
+
+/** The device preferences: the ones in memory at once, else once opened. */
+function withPreferences(work: (preferences: SharedPreferences) => unknown): void {
+  const loaded = CacheData.sharedPreferences;
+  if (loaded) {
+    work(loaded);
+    return;
+  }
+  CacheData.obtainPreferences().then(work, (error: unknown) => Log.d('Device preferences not opened:', error));
+}
+
+/** What moves the five pages: the page showing and the last move's animation. */
+export class PageController {
+  page: number = SplashPage.splash;
+  lastMove: PageMove | undefined = undefined;
+  /** The pages shown so far; the view builds a page the first time it is moved to. */
+  readonly visited = new Set<number>([SplashPage.splash]);
+
+  constructor(private readonly onMove: () => void) {}
+
+  animateToPage(page: number, durationMs: number, curve: PageCurve): void {
+    this.page = page;
+    this.visited.add(page);
+    this.lastMove = { page, durationMs, curve };
+    this.onMove();
+  }
+}
+
+/** A text field's text. */
+export class TextController {
+  text = '';
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export interface StoreArguments {
+  deliveryArea?: GooglePlaceDetail | undefined;
+  location?: boolean;
+  navigateToHome?: boolean;
+  postalCode?: string | undefined;
+}
+
+/** The state of one splash screen; a new one starts afresh. */
+export class _SplashScreen {
+  apiCallsPending = true;
+  menuFetchAllowed = true;
+  noRadiusFound = false;
+  readonly pageController = new PageController(() => this.changed());
+  selectedLocation: string | undefined = undefined;
+  predictions: Predictions[] = [];
+  showAddressSuggestions = false;
+  readonly addressController = new TextController();
+  readonly yourAddressController = new TextController();
+  readonly postalCodeController = new TextController();
+  debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  postalCodeFound = false;
+  deliveryChargesText = '0.00';
+  canadaPostSettings: CanadaPostSettings = CanadaPostSettings.none();
+
+  /** The splash message surface, registered as `CacheData.splashScreenSnackKey`. */
+  readonly surface: MessageSurface;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private attached = false;
+  private detachPending = false;
+  private disposed = false;
+  private cartEmptied = false;
+  private preferenceStepStarted = false;
+  private burstPending: BurstName[] = [...BURST];
+  private burstRetries = 0;
+  private menuInFlight = false;
+  /** Raised by the back arrow: replies to what was asked before it are dropped. */
+  private generation = 0;
+
+  constructor(readonly context: BuildContext | undefined) {
+    this.surface = new MessageSurface(context);
+  }
+
+  // ---- lifecycle and view
+
+  /** The screen is shown; the start-up work runs once per state. */
+  attach(): void {
+    this.detachPending = false;
+    if (this.disposed) return;
+    this.attached = true;
+    this.loaderState();
+  }
+
+  /**
+   * The screen went away. The state ends a moment later unless the screen
+   * comes back at once (React's strict mode mounts every screen twice).
+   */
+  detach(): void {
+    this.attached = false;
+    this.detachPending = true;
+    queueMicrotask(() => {
+      if (this.detachPending) this.dispose();
+    });
+  }
+
+  /** Ends the state: no timer of it fires any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.attached = false;
+    this.detachPending = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.debounceTimer = undefined;
+  }
+
+  /** The screen is still shown. */
+  get mounted(): boolean {
+    return this.attached && !this.disposed;
+  }
+
+  /** What every build of the screen does: register it, and start the start-up work the first time. */
+  build(): boolean {
+    CacheData.splashScreenContext = this.context;
+    CacheData.isCart = true;
+    CacheData.isSlider = true;
+    return this.loaderState();
+  }
+
+  loaderState(): boolean {
+    this.apiCalls();
+    return true;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private later(ms: number, work: () => void): ReturnType<typeof setTimeout> | undefined {
+    if (this.disposed) return undefined;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.disposed) return;
+      try {
+        work();
+      } catch (error) {
+        Log.d('Splash step failed:', error);
+      }
+    }, ms);
+    this.timers.add(timer);
+    return timer;
+  }
+
+  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    this.timers.delete(timer);
+  }
+
+  private moveTo(page: number, durationMs: number, curve: PageCurve): void {
+    this.pageController.animateToPage(page, durationMs, curve);
+  }
+
+  // ---- start-up requests and the saved preference
+
+  /** The start-up burst: the cart emptied, the surface registered, nine requests, then the timed preference step. */
+  apiCalls(): void {
+    if (!this.apiCallsPending) return;
+    this.apiCallsPending = false;
+    try {
+      if (!this.cartEmptied) {
+        this.cartEmptied = true;
+        Cart.items = [];
+        CartStream.updateCartCount();
+      }
+      CacheData.splashScreenSnackKey = this.surface;
+      this.sendBurst();
+    } finally {
+      // A burst that could not be sent is tried again on its own timers; the preference step never waits for it.
+      if (!this.preferenceStepStarted) {
+        this.preferenceStepStarted = true;
+        this.later(SplashTimes.preferenceStepMs, () => this.preferenceStep());
+      }
+    }
+  }
+
+  private sendBurst(): void {
+    const failed: BurstName[] = [];
+    for (const name of this.burstPending) {
+      try {
+        sendBurstRequest(name).catch((error: unknown) => Log.d(`${name} failed:`, error));
+      } catch (error) {
+        Log.d(`Start-up request ${name} not sent:`, error);
+        failed.push(name);
+      }
+    }
+    this.burstPending = failed;
+    if (failed.length > 0) this.burstFailed();
+  }
+
+  private burstFailed(): void {
+    const delay = BURST_RETRY_DELAYS_MS[this.burstRetries];
+    if (delay !== undefined) {
+      this.burstRetries += 1;
+      this.later(delay, () => this.retryBurst());
+      return;
+    }
+    this.surface.showSnackBar({
+      message: NO_CONNECTION,
+      color: 0xff323232,
+      durationMs: 300_000,
+      action: {
+        label: 'Retry',
+        onPress: () => {
+          this.burstRetries = 0;
+          this.retryBurst();
+        },
+      },
+    });
+  }
+
+  private retryBurst(): void {
+    if (this.disposed || this.burstPending.length === 0) return;
+    this.apiCallsPending = true;
+    this.apiCalls();
+  }
+
+  private preferenceStep(): void {
+    const controller = CP_Delivery_Menu.controller;
+    if (controller.navigateToHome !== true) {
+      try {
+        this.later(SplashTimes.preferencePageMs, () => this.moveTo(SplashPage.preference, 500, 'easeIn'));
+      } catch (error) {
+        Log.d(`EXCEPTION ON CONTROLLER ${String(error)}`);
+      }
+      return;
+    }
+    if (controller.preference === PREFERENCE.DELIVERY) {
+      const preferences = CacheData.sharedPreferences;
+      const place = preferences?.getString('deliveryAreaForAutoSelection');
+      const distance = preferences?.getString('userDistance');
+      const postalCode = preferences?.getString('postalCode');
+      if (place === undefined) {
+        this.moveTo(SplashPage.preference, 500, 'easeIn');
+        return;
+      }
+      this.later(SplashTimes.refillMs, () => this.refillStep(place, distance, postalCode));
+      return;
+    }
+    if (controller.preference === PREFERENCE.PICKUP) {
+      controller.distance = '0';
+      this.requestMenuOnce();
+    }
+  }
+
+  private refillStep(placeText: string, distance: string | undefined, postalCode: string | undefined): void {
+    try {
+      const place = readPlace(placeText);
+      const result = place.result;
+      if (!result) throw new Error('The saved place has no result');
+      this.addressController.text = result.formattedAddress ?? '';
+      this.yourAddressController.text = result.formattedAddress ?? '';
+      if (postalCode !== undefined) this.postalCodeController.text = postalCode;
+      void this.checkingDeliveryAreaDetails(place);
+      CacheData.showApiLoader = false;
+      this.showAddressSuggestions = false;
+      this.later(SplashTimes.continueMs, () => this.continueStep(distance));
+      this.changed();
+    } catch (error) {
+      Log.d('Saved delivery place not read:', error);
+      this.moveTo(SplashPage.delivery, 500, 'easeIn');
+    }
+    ApiLoaderStream.updateLoader(true);
+  }
+
+  private continueStep(distance: string | undefined): void {
+    if (distance !== undefined) CP_Delivery_Menu.controller.distance = distance;
+    this.onContinue({ showMessage: false });
+  }
+
+  /** The featured menu, at most once per block time. */
+  private requestMenuOnce(): void {
+    if (!this.menuFetchAllowed) return;
+    this.menuFetchAllowed = false;
+    this.requestMenu();
+    this.later(SplashTimes.menuBlockMs, () => {
+      this.menuFetchAllowed = true;
+    });
+  }
+
+  /** Asks for the featured menu; its reply hands over to the root screen. One request at a time. */
+  private requestMenu(): void {
+    if (this.menuInFlight) {
+      Log.d('Featured menu already requested');
+      return;
+    }
+    this.menuInFlight = true;
+    let sent: Promise<void>;
+    try {
+      sent = Apis.getMenu(true);
+    } catch (error) {
+      this.menuInFlight = false;
+      Log.d('Featured menu not requested:', error);
+      return;
+    }
+    void sent.finally(() => {
+      this.menuInFlight = false;
+    });
+  }
+
+  /**
+   * The splash screen's one writer of device preferences: exactly one group
+   * of writes, by the first argument that applies; each write waits for the
+   * one before, and a failing write ends it there.
+   */
+  async setSharedPreferences({
+    deliveryArea,
+    location = false,
+    navigateToHome = false,
+    postalCode,
+  }: StoreArguments = {}): Promise<boolean> {
+    const storedPreference = () =>
+      preferenceStoreText(
+        CP_Delivery_Menu.controller.preference === PREFERENCE.DELIVERY ? PREFERENCE.DELIVERY : PREFERENCE.PICKUP,
+      );
+    try {
+      const preferences = await CacheData.obtainPreferences();
+      if (location === true) {
+        CacheData.selectLocation = this.selectedLocation;
+        if (this.selectedLocation === undefined) return await preferences.remove('selectLocation');
+        return await preferences.setString('selectLocation', this.selectedLocation);
+      }
+      if (navigateToHome === true) {
+        if (!(await preferences.setBool('navigateToHome', true))) return false;
+        return await preferences.setString('selectedPreference', storedPreference());
+      }
+      if (deliveryArea !== undefined) {
+        const text = stringifyJson(deliveryArea.toJson());
+        if (!(await preferences.setString('deliveryAreaForAutoSelection', text))) return false;
+        return await preferences.setString('selectedPreference', storedPreference());
+      }
+      if (postalCode !== undefined) return await preferences.setString('postalCode', postalCode);
+      return true;
+    } catch (error) {
+      Log.d('Splash preferences not stored:', error);
+      return false;
+    }
+  }
+
+  // ---- taps on the pages
+
+  /** A tap anywhere on the splash page. */
+  tapSplash(): void {
+    this.moveTo(SplashPage.preference, 300, 'easeIn');
+  }
+
+  /** "Choose Pickup" or "Choose Delivery". */
+  option(preference: PREFERENCE): void {
+    Log.d(`onTap: ${preferenceText(preference)}`);
+    CP_Delivery_Menu.controller.preference = preference;
+    this.moveTo(preference === PREFERENCE.PICKUP ? SplashPage.pickup : SplashPage.delivery, 10, 'bounceIn');
+  }
+
+  /** "Check Your Delivery Area"; the preference stays as it is. */
+  checkYourDeliveryArea(): void {
+    this.deliveryChargesText = '0.00';
+    this.moveTo(SplashPage.checkArea, 10, 'bounceIn');
+  }
+
+  /** The back arrow of the pickup, delivery and check pages. */
+  backButton(): void {
+    this.generation += 1;
+    this.predictions = [];
+    this.addressController.clear();
+    this.yourAddressController.clear();
+    this.postalCodeController.clear();
+    this.selectedLocation = undefined;
+    CP_Delivery_Menu.controller.preference = undefined;
+    withPreferences((preferences) => preferences.remove('postalCode'));
+    this.moveTo(SplashPage.preference, 10, 'bounceOut');
+    ApiLoaderStream.updateLoader(true);
+  }
+
+  /** A pickup branch chosen from the dropdown. */
+  updatePickUpLocation(value: string): void {
+    this.selectedLocation = value;
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+    void this.setSharedPreferences({ location: true });
+  }
+
+  /** CONTINUE is shown (and takes taps). */
+  get continueVisible(): boolean {
+    if (CacheData.showApiLoader || this.showAddressSuggestions) return false;
+    const preference = CP_Delivery_Menu.controller.preference;
+    if (preference === PREFERENCE.PICKUP) return this.selectedLocation !== undefined;
+    if (preference === PREFERENCE.DELIVERY) return this.addressController.text.trim() !== '';
+    return false;
+  }
+
+  get pickupSpinnerVisible(): boolean {
+    return CacheData.showApiLoader && this.selectedLocation !== undefined && this.selectedLocation.trim() !== '';
+  }
+
+  get deliverySpinnerVisible(): boolean {
+    return CacheData.showApiLoader && this.addressController.text.trim() !== '';
+  }
+
+  continueButton(): void {
+    if (this.continueVisible) this.onContinue();
+  }
+
+  // ---- the delivery address fields
+
+  /** The address field's text changed. */
+  addressChanged(value: string): void {
+    this.addressController.text = value;
+    this._onChangeHandler(value);
+    this.changed();
+  }
+
+  /** The address search: only a text that stays unchanged for the wait is searched. */
+  _onChangeHandler(value: string): void {
+    if (this.debounceTimer !== undefined) {
+      this.cancel(this.debounceTimer);
+      this.debounceTimer = undefined;
+      ApiLoaderStream.updateLoader(true);
+    }
+    if (value.trim() !== '') {
+      this.debounceTimer = this.later(SplashTimes.searchWaitMs, () => {
+        this.debounceTimer = undefined;
+        void this.autoCompleteSearch(value);
+      });
+      return;
+    }
+    if (this.predictions.length > 0) {
+      this.showAddressSuggestions = false;
+      this.later(SplashTimes.clearSuggestionsMs, () => {
+        this.predictions = [];
+        this.changed();
+      });
+    }
+    ApiLoaderStream.updateLoader(true);
+  }
+
+  /** Suggestions for a text; earlier ones stay when a reply brings none. */
+  async autoCompleteSearch(input: string): Promise<void> {
+    const reply = await Apis.placesAutoComplete(input);
+    if (!reply) return;
+    const response = readReply(reply, GoogleAutoComplete.fromJson);
+    const predictions = response?.predictions;
+    if (!predictions || predictions.length === 0 || !this.mounted) return;
+    this.predictions = predictions;
+    this.showAddressSuggestions = true;
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+  }
+
+  /** A tap on the address field opens the held suggestions again. */
+  addressTapped(): void {
+    if (this.predictions.length === 0) return;
+    this.showAddressSuggestions = true;
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+  }
+
+  /** A suggestion picked from the list. */
+  pickSuggestion(prediction: Predictions): void {
+    Log.d(prediction.placeId ?? 'null');
+    this.addressController.text = prediction.description ?? '';
+    this.yourAddressController.text = prediction.description ?? '';
+    this.showAddressSuggestions = false;
+    Utils.hideKeyboard();
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+    void this.autoSelectedPlaceDetail(prediction.placeId ?? '');
+  }
+
+  /** The picked place's details: stored, then checked against the delivery areas. */
+  async autoSelectedPlaceDetail(placeId: string): Promise<void> {
+    const generation = this.generation;
+    CacheData.showApiLoader = true;
+    ApiLoaderStream.updateLoader(true);
+    let place: GooglePlaceDetail | undefined;
+    try {
+      const reply = await Apis.placeDetails(placeId);
+      if (reply) place = readReply(reply, GooglePlaceDetail.fromJson);
+    } catch (error) {
+      Log.d('Place details not read:', error);
+    }
+    if (place?.result && this.mounted && generation === this.generation) {
+      void this.setSharedPreferences({ deliveryArea: place });
+      void this.checkingDeliveryAreaDetails(place);
+      return;
+    }
+    // Nothing stored and no check: the field stays free for another pick.
+    hideBusy();
+  }
+
+  /** "Your address" changed: the stored place takes the customer's wording. */
+  yourAddressChanged(value: string): void {
+    this.yourAddressController.text = value;
+    this.updateFormattedAddress();
+    this.changed();
+  }
+
+  updateFormattedAddress(): void {
+    const stored = CacheData.sharedPreferences?.getString('deliveryAreaForAutoSelection');
+    if (stored === undefined) return;
+    try {
+      const place = readPlace(stored);
+      if (!place.result) return;
+      place.result.formattedAddress = this.yourAddressController.text.trim();
+      void this.setSharedPreferences({ deliveryArea: place });
+    } catch (error) {
+      Log.d('Stored place not updated:', error);
+    }
+  }
+
+  /** "Postal code" changed. */
+  postalCodeChanged(value: string): void {
+    this.postalCodeController.text = value;
+    const code = value.trim();
+    void this.setSharedPreferences({ postalCode: code });
+    this.postalCodeFound = code !== '';
+    this.changed();
+  }
+
+  // ---- delivery-area check, charges, postal code and Canada Post
+
+  /** The delivery areas of a position, as the raw reply; undefined when the transport failed. */
+  getDeliveryAreaByLatLng(
+    bid: string,
+    lat: string,
+    lng: string,
+    { postalCode = '' }: { postalCode?: string } = {},
+  ): Promise<RawReply | undefined> {
+    return Apis.getDeliveryAreaByLatLng(bid, lat, lng, { postalCode });
+  }
+
+  /** Looks the place up in the delivery areas, then takes the charge band and settles the postal code. */
+  async checkingDeliveryAreaDetails(place: GooglePlaceDetail): Promise<void> {
+    const generation = this.generation;
+    try {
+      const location = place.result?.geometry?.location;
+      if (location?.lat === undefined || location.lng === undefined) {
+        Log.d('The place has no coordinates');
+        hideBusy();
+        return;
+      }
+      const lat = doubleText(location.lat);
+      const lng = doubleText(location.lng);
+      const held = CacheData.deliveryAreasResponse;
+      const areas = held?.result;
+      if (!held || !areas) {
+        hideBusy();
+        return;
+      }
+      const branch = areas[0]?.branch ?? '';
+      if (branch === '') {
+        hideBusy();
+        this.noRadiusFoundCheckPostalCode(place);
+        return;
+      }
+      const reply = await this.getDeliveryAreaByLatLng(branch, lat, lng);
+      if (!reply) {
+        hideBusy();
+        return;
+      }
+      if (this.disposed || generation !== this.generation) {
+        hideBusy();
+        return;
+      }
+      this.deliveryChargesText = '-1';
+      hideBusy();
+      const response = readReply(reply, DeliveryAreasResponse.fromJson);
+      if (!response) return;
+      CacheData.deliveryAreasResponse = response;
+      this.applyDeliveryCharges(response.radius, parseDouble(response.user_distance), place);
+    } catch (error) {
+      Log.d('Delivery area check failed:', error);
+      hideBusy();
+    } finally {
+      Log.d('\n********** Delivery Area Details Fetched **********');
+      this.changed();
+    }
+  }
+
+  /** The first band holding the distance (both bounds included) gives the charges. */
+  applyDeliveryCharges(
+    bands: readonly Radius[] | undefined,
+    distance: number | undefined,
+    place: GooglePlaceDetail,
+  ): void {
+    if (!bands || bands.length === 0) return;
+    for (const band of bands) {
+      const min = parseDouble(band.min);
+      const max = parseDouble(band.max);
+      if (min === undefined || max === undefined || distance === undefined) {
+        Log.d('Delivery band or distance is no number');
+        return;
+      }
+      if (min <= distance && distance <= max) {
+        hideBusy();
+        this.deliveryChargesText = band.charges ?? '';
+        break;
+      }
+    }
+    this.noRadiusFoundCheckPostalCode(place);
+  }
+
+  /** Settles the postal code: the saved one when the preference is settled, else the place's own. */
+  noRadiusFoundCheckPostalCode(place: GooglePlaceDetail): void {
+    this.postalCodeFound = false;
+    this.postalCodeController.clear();
+    let saved: string | undefined;
+    if (CP_Delivery_Menu.controller.navigateToHome === true) {
+      saved = CacheData.sharedPreferences?.getString('postalCode');
+    } else {
+      withPreferences((preferences) => preferences.remove('postalCode'));
+    }
+    Log.d(`\nPostal Code = ${saved ?? 'null'}`);
+    if (saved !== undefined && saved.trim() !== '') {
+      this.takePostalCode(saved);
+      this.onContinue({ showMessage: false });
+    } else {
+      let code: string | undefined;
+      try {
+        code = place.result?.postalCode();
+      } catch (error) {
+        Log.d('Postal code of the place not read:', error);
+      }
+      if (code !== undefined) this.takePostalCode(code);
+      else this.onContinue({ showMessage: true });
+    }
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+  }
+
+  private takePostalCode(code: string): void {
+    this.postalCodeFound = true;
+    void this.setSharedPreferences({ postalCode: code });
+    Log.d(`\nAuto Selected Postal Code = ${code}`);
+    this.postalCodeController.text = code;
+    void this.checkCanadaPostSettings();
+  }
+
+  /** Canada Post rates for the stored place, once the distance reaches the Canada Post threshold. */
+  async checkCanadaPostSettings(): Promise<void> {
+    const preferences = CacheData.sharedPreferences;
+    const stored = preferences?.getString('deliveryAreaForAutoSelection');
+    if (stored === undefined) return;
+    try {
+      const place = readPlace(stored);
+      const held = CacheData.deliveryAreasResponse;
+      const branch = held?.result?.[0]?.branch ?? '';
+      const distance = parseDouble(held?.user_distance);
+      const threshold = parseDouble(held?.canada_post);
+      const postalCode = (preferences?.getString('postalCode') ?? '').replace(/\s+/g, '');
+      if (distance === undefined || threshold === undefined || !(distance >= threshold)) return;
+      const location = place.result?.geometry?.location;
+      if (location?.lat === undefined || location.lng === undefined) return;
+      const reply = await this.getDeliveryAreaByLatLng(branch, doubleText(location.lat), doubleText(location.lng), {
+        postalCode,
+      });
+      if (!reply || this.disposed) return;
+      hideBusy();
+      const response = readReply(reply, DeliveryAreasResponse.fromJson);
+      if (!response) return;
+      this.canadaPostSettings = response.canadaPostSettings ?? CanadaPostSettings.none();
+      Log.d('\n**********    Canada Post Settings Fetched    **********\n');
+      this.changed();
+    } catch (error) {
+      Log.d('Canada Post step failed:', error);
+    }
+  }
+
+  /** The hand-over decision: with the preference settled the featured menu is requested and the preference stored. */
+  onContinue({ showMessage = true }: { showMessage?: boolean } = {}): void {
+    const controller = CP_Delivery_Menu.controller;
+    const distance = CacheData.deliveryAreasResponse?.user_distance;
+    // A reply without a distance gives the text "null": it must not become the distance sent.
+    if (distance !== undefined && tryParseDecimal(distance) !== undefined) controller.distance = distance;
+    if (controller.preference === PREFERENCE.DELIVERY) {
+      if (this.postalCodeFound && this.postalCodeController.text.trim() !== '') {
+        this.requestMenuOnce();
+        void this.setSharedPreferences({ navigateToHome: true });
+      } else if (showMessage) {
+        Utils.flushBarNotification(NoticeColors.red, this.context, NO_POSTAL_CODE);
+      }
+    } else if (controller.preference === PREFERENCE.PICKUP) {
+      controller.distance = '0';
+      this.requestMenu();
+      void this.setSharedPreferences({ navigateToHome: true });
+    }
+    controller.navigateToHome = true;
+  }
+}
