@@ -160,7 +160,6 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
     const strip = await root(page).locator('ion-tab-bar').boundingBox();
     expect(strip?.height).toBe(50);
     await app.screenshot('root-screen');
-    await root(page).locator('ion-header').screenshot({ path: '/tmp/rootwork/header.png' });
   });
 
   it('the bell with no history shows its notice and opens nothing', async () => {

@@ -77,7 +77,8 @@ describe('starting the app', () => {
       const top = page.locator(`.stack-entry:not(.ion-page-hidden)[data-route="${name}"]`).last();
       await top.waitFor({ state: 'visible' });
 
-      const placeholder = top.locator('[data-placeholder]');
+      // Only the entry's own page: a real screen may hold placeholder tabs inside it.
+      const placeholder = top.locator(':scope > [data-placeholder]');
       if ((await placeholder.count()) === 0) continue;
       expect(await placeholder.getAttribute('data-placeholder')).toBe(screen);
       await expect.poll(() => top.locator('ion-title').innerText()).toBe(screen);

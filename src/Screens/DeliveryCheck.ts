@@ -49,7 +49,10 @@ function rateBox(rate: CPResult): RateBox {
 }
 
 /** What the page shows for the state as it stands; a charges text that is no number shows nothing. */
-export function checkBoxes(state: _SplashScreen, currency = CacheData.globalSettingsResponse?.result?.currency): CheckBoxes {
+export function checkBoxes(
+  state: _SplashScreen,
+  currency = CacheData.globalSettingsResponse?.result?.currency,
+): CheckBoxes {
   const charges = tryParseDecimal(state.deliveryChargesText.trim());
   const settings = state.canadaPostSettings;
   const rates = settings.result ?? [];
@@ -82,6 +85,18 @@ export function rateChartRows(chart: JsonObject | undefined = RemoteConfiguratio
 
 /** The page's twins of the delivery page's pick, look-up, band test, postal code and Canada Post steps. */
 export class DeliveryCheck {
+  private static readonly byState = new WeakMap<_SplashScreen, DeliveryCheck>();
+
+  /** The page's look-up for a splash state; the page keeps nothing beyond that state. */
+  static of(state: _SplashScreen): DeliveryCheck {
+    let check = DeliveryCheck.byState.get(state);
+    if (!check) {
+      check = new DeliveryCheck(state);
+      DeliveryCheck.byState.set(state, check);
+    }
+    return check;
+  }
+
   constructor(private readonly state: _SplashScreen) {}
 
   /** A suggestion picked from the page's own list. */

@@ -161,7 +161,7 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
   );
 }
 
-/** The main screen: four tabs under one app bar, the drawer, the busy overlay and the root's notices. */
+/** The main screen: four tabs under one app bar, the drawer, the busy overlay, the advert and the root's dialogs. */
 export function RootScreen() {
   const { context } = useEntry();
   const [scaffold] = useState(() => new MessageSurface(context));

@@ -17,6 +17,9 @@ import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { ConfigStream } from '../Streams/Config_Stream';
 import { useEntry } from '../Widgets/StackView';
 import { useStream } from '../Widgets/useStream';
+import type { Predictions } from '../Models/GoogleAutoComplete';
+import { DeliveryCheck } from './DeliveryCheck';
+import { DeliveryCheckResults } from './SplashDeliveryCheckPage';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
 
@@ -223,7 +226,8 @@ function address(state: _SplashScreen): ReactNode {
   );
 }
 
-function autoFillAddressList(state: _SplashScreen): ReactNode {
+/** The suggestion list under the address field; pages 3 and 4 differ only in what a pick does. */
+function suggestionList(state: _SplashScreen, onPick: (prediction: Predictions) => void): ReactNode {
   if (!state.showAddressSuggestions || state.predictions.length === 0) return null;
   return (
     <div className="splash-suggestions" role="listbox" aria-label="Address suggestions">
@@ -235,7 +239,7 @@ function autoFillAddressList(state: _SplashScreen): ReactNode {
             role="option"
             aria-selected="false"
             className="splash-suggestion"
-            onClick={() => state.pickSuggestion(prediction)}
+            onClick={() => onPick(prediction)}
           >
             <span className="splash-suggestion-text">{prediction.description ?? ''}</span>
             <span className="splash-suggestion-pin">
@@ -246,6 +250,15 @@ function autoFillAddressList(state: _SplashScreen): ReactNode {
       ))}
     </div>
   );
+}
+
+function autoFillAddressList(state: _SplashScreen): ReactNode {
+  return suggestionList(state, (prediction) => state.pickSuggestion(prediction));
+}
+
+function checkAutoFillAddressList(state: _SplashScreen): ReactNode {
+  const check = DeliveryCheck.of(state);
+  return suggestionList(state, (prediction) => check.checkPickSuggestion(prediction));
 }
 
 function textField(label: string, value: string, onChange: (value: string) => void, className = ''): ReactNode {
@@ -336,14 +349,18 @@ function chooseYourDeliveryAddressScreenWidget(state: _SplashScreen): ReactNode 
   );
 }
 
-/** The delivery-area check page; its look-up, charges, rates and rate chart come with their own work. */
+/** The delivery-area check page: an address looked up without choosing it. */
 function checkYourDeliveryAddressScreenWidget(state: _SplashScreen): ReactNode {
   return frame(
     state,
     true,
-    <div className="splash-check">
+    <div className="splash-check splash-scroll">
       {logo('splash-header-logo', showing(state, SplashPage.checkArea))}
       <div className="splash-check-title">{'Check Your\nDelivery Address'}</div>
+      {address(state)}
+      {checkAutoFillAddressList(state)}
+      {state.deliverySpinnerVisible && <div className="splash-check-loader">{loader()}</div>}
+      <DeliveryCheckResults state={state} />
     </div>,
   );
 }
