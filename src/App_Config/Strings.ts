@@ -1,4 +1,4 @@
-import { DEFAULT_CUSTOM_MESSAGES } from '../Services/RemoteConfigurationService';
+import { DEFAULT_CUSTOM_MESSAGES } from '../Services/RemoteConfigDefaults';
 
 /** The four checkout notices, by key. */
 export const NOTICE_KEYS = [

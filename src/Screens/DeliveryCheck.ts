@@ -9,7 +9,7 @@ import { GooglePlaceDetail } from '../Models/GooglePlaceDetail';
 import { doubleText, isJsonObject, tryParseDecimal, type JsonObject } from '../Models/JsonReader';
 import { RemoteConfigurationService } from '../Services/RemoteConfigurationService';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
-import { hideBusy, parseDouble, readReply, type _SplashScreen } from './SplashFlow';
+import { hideBusy, matchingBand, parseDouble, readReply, type _SplashScreen } from './SplashFlow';
 
 // The delivery-area check page: the same look-up as the delivery page, but
 // nothing it does stores the place or settles the postal code, and what it
@@ -171,18 +171,11 @@ export class DeliveryCheck {
     place: GooglePlaceDetail,
   ): void {
     if (!bands || bands.length === 0) return;
-    for (const band of bands) {
-      const min = parseDouble(band.min);
-      const max = parseDouble(band.max);
-      if (min === undefined || max === undefined || distance === undefined) {
-        Log.d('Delivery band or distance is no number');
-        return;
-      }
-      if (min <= distance && distance <= max) {
-        hideBusy();
-        this.state.deliveryChargesText = band.charges ?? '';
-        break;
-      }
+    const band = matchingBand(bands, distance);
+    if (band === null) return;
+    if (band) {
+      hideBusy();
+      this.state.deliveryChargesText = band.charges ?? '';
     }
     this.checkNoRadiusFoundCheckPostalCode(place);
   }

@@ -142,6 +142,23 @@ export function readReply<R>(reply: RawReply, fromJson: (json: JsonObject) => R)
   }
 }
 
+/**
+ * The first band holding the distance, both bounds included; undefined when
+ * none does, null when a band before the match or the distance is no number.
+ */
+export function matchingBand(bands: readonly Radius[], distance: number | undefined): Radius | undefined | null {
+  for (const band of bands) {
+    const min = parseDouble(band.min);
+    const max = parseDouble(band.max);
+    if (min === undefined || max === undefined || distance === undefined) {
+      Log.d('Delivery band or distance is no number');
+      return null;
+    }
+    if (min <= distance && distance <= max) return band;
+  }
+  return undefined;
+}
+
 export function hideBusy(): void {
   CacheData.showApiLoader = false;
   ApiLoaderStream.updateLoader(true);
@@ -749,18 +766,11 @@ export class _SplashScreen {
     place: GooglePlaceDetail,
   ): void {
     if (!bands || bands.length === 0) return;
-    for (const band of bands) {
-      const min = parseDouble(band.min);
-      const max = parseDouble(band.max);
-      if (min === undefined || max === undefined || distance === undefined) {
-        Log.d('Delivery band or distance is no number');
-        return;
-      }
-      if (min <= distance && distance <= max) {
-        hideBusy();
-        this.deliveryChargesText = band.charges ?? '';
-        break;
-      }
+    const band = matchingBand(bands, distance);
+    if (band === null) return;
+    if (band) {
+      hideBusy();
+      this.deliveryChargesText = band.charges ?? '';
     }
     this.noRadiusFoundCheckPostalCode(place);
   }
