@@ -50,13 +50,15 @@ describe('a push message from the demo platform', () => {
     await app.page.evaluate(() => (window as unknown as Hooks).__openRoute('/rootScreen'));
     const root = app.page.locator('[data-root-screen]');
     await root.getByRole('button', { name: 'Notifications' }).waitFor();
-    // The bell's badge is drawn from the notification stream; how it looks is the root screen's own concern.
     const badge = root.getByLabel('New notifications');
     expect(await badge.count()).toBe(0);
     expect((await state()).badge).toBe(false);
 
     await send('Fresh bread', 'Out of the oven at 4');
-    await badge.waitFor({ state: 'attached' });
+    await badge.waitFor({ state: 'visible' });
+    const box = await badge.boundingBox();
+    expect(box?.width).toBeGreaterThan(0);
+    await app.screenshot('push-bell-badge');
     expect((await state()).badge).toBe(true);
     await expect.poll(async () => (await state()).stored?.length).toBe(1);
 
