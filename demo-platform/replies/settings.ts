@@ -139,58 +139,6 @@ function pickupHours(request: DemoRequest): JsonValue {
   };
 }
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180;
-  const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2;
-  return 6371 * 2 * Math.asin(Math.sqrt(a));
-}
-
-/**
- * The delivery bands, and for a position the nearest delivering branch and
- * its distance. The start-up request sends no position.
- */
-function deliveryAreas(request: DemoRequest): JsonValue {
-  const { delivery, branches: all } = request.catalogue;
-  const radius = delivery.bands.map((band) => ({
-    charges: band.charges,
-    max: String(band.maxKm),
-    min: String(band.minKm),
-    discount_charges: band.discountCharges,
-    minimum_spend: band.discountFromSpend,
-  }));
-  const lat = Number.parseFloat(request.field('lat') ?? '');
-  const lng = Number.parseFloat(request.field('lng') ?? '');
-  const result: JsonObject[] = [];
-  let distance = 0;
-  if (Number.isFinite(lat) && Number.isFinite(lng)) {
-    const nearest = all
-      .filter((b) => b.delivery)
-      .map((b) => ({ branch: b, km: distanceKm(lat, lng, b.lat, b.lng) }))
-      .sort((a, b) => a.km - b.km)[0];
-    if (nearest) {
-      distance = Math.round(nearest.km * 100) / 100;
-      result.push({
-        area: nearest.branch.area,
-        branch: nearest.branch.id,
-        city: nearest.branch.city,
-        country: nearest.branch.country,
-        charges: request.catalogue.deliveryBand(distance)?.charges ?? '',
-      });
-    }
-  }
-  return {
-    menu_option_id: '1',
-    message: 'Delivery areas found',
-    radius,
-    result,
-    status: '1',
-    user_distance: String(distance),
-    canada_post: String(delivery.postFromKm),
-  };
-}
-
 function restaurantSettings(request: DemoRequest): JsonValue {
   const { business } = request.catalogue;
   const feature = (id: string, name: string) => ({
@@ -242,7 +190,6 @@ export function registerSettings(routes: RouteTable): void {
   routes.registerGet('api', 'get_fornel_branche', branches);
   routes.registerPost('api', 'fornel_business_hours', businessHours);
   routes.registerPost('api', 'businesshours', pickupHours);
-  routes.registerPost('api', 'get_order_delivery_areas', deliveryAreas);
   routes.registerGet('site', 'get_restaurant_settings', restaurantSettings);
   routes.registerPost('site', 'force_update', forceUpdate);
   routes.registerGet('api', 'get_fornel_details_new', businessDetails);
