@@ -3,6 +3,7 @@ import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
 import { Settings } from '../App_Config/Settings';
 import { dateText } from '../App_Config/Utils';
 import { Platform } from '../Platform';
+import { onReset } from '../App_Config/StaticState';
 
 // The platform's two base addresses and what every operation builds its
 // request from. Everything here is read inside functions only, so the area
@@ -80,3 +81,9 @@ export class ApiBase {
     return `${base}${path}?${pairs.join('&')}`;
   }
 }
+
+onReset(() => {
+  delete fixed.isBeta;
+  delete fixed.api;
+  delete fixed.site;
+});

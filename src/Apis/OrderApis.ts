@@ -12,6 +12,7 @@ import { failureText } from '../Constants/ReplyFrame';
 import { doubleText, fixedText, parseDecimal, stringifyJson } from '../Models/JsonReader';
 import { ModuleSettings } from '../Module_Settings/ModuleSettings';
 import { ApiBase } from './ApiBase';
+import { onReset } from '../App_Config/StaticState';
 
 // The order history, the order itself, the coupon check and the card payment.
 // The payment form is never written to any log; the order form only without
@@ -262,3 +263,7 @@ function orderForm(values: OrderValues): Form {
     ['items', items],
   ];
 }
+
+onReset(() => {
+  orderInFlight = false;
+});

@@ -20,6 +20,7 @@ import { Log } from './Log';
 import { Settings } from './Settings';
 import { NOTICE_KEYS, Strings } from './Strings';
 import { dateText, Utils } from './Utils';
+import { keepForReset } from './StaticState';
 
 // The business's theme and app settings, read from the theme reply into the
 // holders the screens read. Each step stops at its first failure; what was
@@ -311,3 +312,5 @@ export class AppConfig {
     return sections;
   }
 }
+
+keepForReset(AppConfig);

@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 /** The order preferences. */
 export enum PREFERENCE {
   DELIVERY = 'DELIVERY',
@@ -39,3 +40,5 @@ export class CP_Delivery_Menu {
 
   private constructor() {}
 }
+
+keepForReset(CP_Delivery_Menu);

@@ -1,4 +1,5 @@
 import type { Color } from './MessageSurface';
+import { keepForReset } from './StaticState';
 
 /** The theme colours (ARGB); the business's theme settings overwrite all but the app bar background. */
 export class CustomColors {
@@ -21,3 +22,5 @@ export class CustomColors {
   /** App bar backgrounds; slightly see-through, and never set by the theme. */
   static appBarBackgroundColor: Color = 0xf6f6f6f6;
 }
+
+keepForReset(CustomColors);

@@ -1,4 +1,5 @@
 import { colorCss, type Color } from './MessageSurface';
+import { keepForReset } from './StaticState';
 
 /** A text style the views apply as they are (a React style object takes it). */
 export interface TextStyle {
@@ -28,3 +29,5 @@ export class CustomFonts {
     };
   }
 }
+
+keepForReset(CustomFonts);

@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 /** Texts and links of the app bar and the business logo. */
 export class CustomImages {
   /** The title of the root screen's app bar. */
@@ -7,3 +8,5 @@ export class CustomImages {
   /** Whether the order detail's app bar centres its title; fixed in the build. */
   static readonly centerAppBarIcon: boolean = true;
 }
+
+keepForReset(CustomImages);

@@ -1,4 +1,5 @@
 import { JsonReader, type JsonObject } from '../Models/JsonReader';
+import { keepForReset } from './StaticState';
 
 /** The picture of the custom home section and the page it opens. */
 export class Image {
@@ -27,3 +28,5 @@ export class CustomSection {
     return new CustomSection(JsonReader.textOf(json, 'custom_section_app_on_off'), image);
   }
 }
+
+keepForReset(CustomSection);

@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 // Notices: one app-wide board that the notice host view draws, and the
 // message surface a screen registers so that reply handlers can show snack
 // bars on it. The board keeps what it was asked to show, so tests can read
@@ -143,3 +144,5 @@ export class MessageSurface {
     return true;
   }
 }
+
+keepForReset(NoticeBoard);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { BuildContext } from './BuildContext';
 import { Navigation } from './Navigation';
@@ -132,7 +132,9 @@ describe('the stack reducer', () => {
 });
 
 describe('the app navigator', () => {
-  Navigator.setRouteTable(table);
+  beforeEach(() => {
+    Navigator.setRouteTable(table);
+  });
 
   it('tells subscribers about changes only', () => {
     Navigator.reset('/rootScreen');

@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 // The app's one stack navigator: a pure reducer over a stack of entries and a
 // small store around it. Pages are opaque here; the view layer decides what a
 // page is (a React element in this app) and renders the stack.
@@ -203,3 +204,5 @@ export class Navigator {
     }
   }
 }
+
+keepForReset(Navigator);

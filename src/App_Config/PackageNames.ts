@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 /** The business's names, from the business details. */
 export class PackageNames {
   /** The display name (the sign-in greeting). */
@@ -5,3 +6,5 @@ export class PackageNames {
   /** The user name under which the theme is requested. */
   static packageThemeName: string | undefined = undefined;
 }
+
+keepForReset(PackageNames);

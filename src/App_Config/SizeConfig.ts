@@ -1,3 +1,4 @@
+import { keepForReset } from './StaticState';
 /** The screen's size and the multipliers every screen sizes by; set again on every layout change. */
 export class SizeConfig {
   private static _screenWidth = 0;
@@ -34,3 +35,5 @@ export class SizeConfig {
     return SizeConfig._screenHeight;
   }
 }
+
+keepForReset(SizeConfig);

@@ -12,6 +12,7 @@ import { RemoteConfigurationService } from '../Services/RemoteConfigurationServi
 import { CP_Delivery_Menu, preferenceFromStore } from './CP_Delivery_Menu';
 import { Log } from './Log';
 import { Utils } from './Utils';
+import { keepForReset } from './StaticState';
 
 // The way into the app: the entry point's sequence up to the application
 // object, and the start-up work the application object fires without waiting.
@@ -182,3 +183,5 @@ export class _MyApp {
     fire('setUniqueId', () => make.call(Utils));
   }
 }
+
+keepForReset(_MyApp);

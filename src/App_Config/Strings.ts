@@ -1,4 +1,5 @@
 import { DEFAULT_CUSTOM_MESSAGES } from '../Services/RemoteConfigDefaults';
+import { keepForReset } from './StaticState';
 
 /** The four checkout notices, by key. */
 export const NOTICE_KEYS = [
@@ -53,3 +54,5 @@ export class Strings {
     return { ...DEFAULT_CUSTOM_MESSAGES };
   }
 }
+
+keepForReset(Strings);

@@ -13,6 +13,7 @@ import { Log } from './Log';
 import { NoticeBoard, NoticeColors, type Color, type MessageSurface } from './MessageSurface';
 import { Navigation } from './Navigation';
 import type { Page } from './Navigator';
+import { keepForReset } from './StaticState';
 
 /** An error-log record: when the failure was met and what failed. */
 export interface ErrorRecord {
@@ -344,3 +345,5 @@ export class Utils {
     });
   }
 }
+
+keepForReset(Utils);

@@ -13,6 +13,7 @@ import {
 import type { Items as MenuItem } from '../Models/MenuResponse';
 import { Items, type OptionMap } from '../Models/SCart';
 import { CartStream } from '../Streams/Cart_Stream';
+import { keepForReset } from '../App_Config/StaticState';
 
 // The one cart of the process and every amount of its lines. Amounts are
 // doubles, rounded by writing them with the cart's decimals and reading the
@@ -499,3 +500,5 @@ export class Cart {
     return true;
   }
 }
+
+keepForReset(Cart);

@@ -27,6 +27,7 @@ import { SharedPreferences } from '../Platform/Preferences';
 import { CartStream } from '../Streams/Cart_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
 import { userTopic } from '../App_Config/PushTopics';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** A device position. */
 export interface DevicePosition {
@@ -288,3 +289,5 @@ export class CacheData {
     }
   }
 }
+
+keepForReset(CacheData);

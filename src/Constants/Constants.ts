@@ -1,4 +1,5 @@
 import { Settings } from '../App_Config/Settings';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The business's account ids, fixed in the build, and the places key received at run time. */
 export class Constants {
@@ -7,3 +8,5 @@ export class Constants {
   /** The places service key from the app settings; it goes only into places queries, never into a log. */
   static GOOGLE_API_KEY = '';
 }
+
+keepForReset(Constants);

@@ -24,6 +24,7 @@ import { Items, NewOptions, type OptionMap } from '../Models/SCart';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
+import { keepForReset, onReset } from '../App_Config/StaticState';
 
 // The copy of the cart kept on the platform, and the merge of a saved cart
 // back into the cart. Nothing is kept on the device but the id ("UUID").
@@ -352,3 +353,10 @@ export class OnlineCart {
     return (line.itemLevelSubTotal / oldQuantity) * quantity;
   }
 }
+
+keepForReset(OnlineCart);
+
+onReset(() => {
+  uploading = false;
+  newerCart = false;
+});

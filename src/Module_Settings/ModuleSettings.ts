@@ -1,3 +1,4 @@
+import { keepForReset } from '../App_Config/StaticState';
 /** Module switches, as texts where "1" means on. */
 export class ModuleSettings {
   /** The checkout offers the coupon entry only when "1" (theme "coupon_settings_on_off"). */
@@ -12,3 +13,5 @@ export class ModuleSettings {
   /** The order detail offers "Pay-Now" only when "1" (remote configuration). */
   static PayNow_Module_On_Off = '';
 }
+
+keepForReset(ModuleSettings);

@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '../App_Config/Settings';
+import { keepForReset } from '../App_Config/StaticState';
 
 // The hosted document store: read one document, or replace one document's
 // whole content. The app keeps the error log and each user's notification
@@ -165,3 +166,5 @@ export class FirestoreDocumentStore implements DocumentStore {
     await sdk.setDoc(sdk.doc(db, collection, name), data);
   }
 }
+
+keepForReset(DocumentQueue);

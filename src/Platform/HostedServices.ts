@@ -1,4 +1,5 @@
 import type { FirebaseSettings } from '../App_Config/Settings';
+import { onReset } from '../App_Config/StaticState';
 
 // The hosted services' app (Firebase). It is initialised once at start; the
 // remote configuration, the document store and analytics share it. The SDK is
@@ -44,3 +45,7 @@ export class LocalHostedServices implements HostedServices {
     this.initializations += 1;
   }
 }
+
+onReset(() => {
+  opening = undefined;
+});

@@ -1,4 +1,5 @@
 import { Log } from '../App_Config/Log';
+import { keepForReset } from '../App_Config/StaticState';
 
 // The device's key-value preferences. The device side stores texts only; the
 // app reads from an in-memory copy loaded once at start, so reads are
@@ -163,3 +164,5 @@ export class SharedPreferences {
     return done;
   }
 }
+
+keepForReset(SharedPreferences);

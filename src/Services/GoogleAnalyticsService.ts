@@ -2,6 +2,7 @@ import { Log } from '../App_Config/Log';
 import { omitSecretFields, type FormFields } from '../App_Config/Redaction';
 import { Platform } from '../Platform';
 import type { Analytics } from '../Platform/Analytics';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The app's one analytics instance: the app-open event and "CheckOutLog". */
 export class GoogleAnalyticsService {
@@ -41,3 +42,5 @@ export class GoogleAnalyticsService {
     }
   }
 }
+
+keepForReset(GoogleAnalyticsService);

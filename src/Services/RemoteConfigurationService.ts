@@ -14,6 +14,7 @@ import {
 import { Platform } from '../Platform';
 import type { RemoteConfig } from '../Platform/RemoteConfig';
 import { DEFAULT_CUSTOM_MESSAGES, DEFAULT_RATE_CHART } from './RemoteConfigDefaults';
+import { keepForReset } from '../App_Config/StaticState';
 
 export { DEFAULT_CUSTOM_MESSAGES };
 
@@ -240,3 +241,5 @@ export class RemoteConfigurationService {
     }
   }
 }
+
+keepForReset(RemoteConfigurationService);

@@ -1,4 +1,5 @@
 import { Broadcast } from './Broadcast';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The busy-overlay signal, also a general "rebuild" signal. */
 export class ApiLoaderStream {
@@ -28,3 +29,5 @@ export class ApiLoaderStream {
     ApiLoaderStream.apiLoaderBloc.updateLoader(flag);
   }
 }
+
+keepForReset(ApiLoaderStream);

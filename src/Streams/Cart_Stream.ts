@@ -1,5 +1,6 @@
 import { Cart } from '../Cart/Cart';
 import { Broadcast } from './Broadcast';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The number of units in the cart (the sum of the line quantities). */
 export class CartStream {
@@ -31,3 +32,5 @@ export class CartStream {
     CartStream.cartBlock.updateCartCount();
   }
 }
+
+keepForReset(CartStream);

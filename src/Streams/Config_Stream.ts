@@ -1,4 +1,5 @@
 import { Broadcast } from './Broadcast';
+import { keepForReset } from '../App_Config/StaticState';
 
 /**
  * Emitted after the business's theme and app settings (or a late remote
@@ -32,3 +33,5 @@ export class ConfigStream {
     ConfigStream.configBloc.updateConfig();
   }
 }
+
+keepForReset(ConfigStream);

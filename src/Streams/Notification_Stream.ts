@@ -1,5 +1,6 @@
 import { CacheData } from '../Constants/CacheData';
 import { Broadcast } from './Broadcast';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The bell badge flag; it copies CacheData.showNotificationBadge. */
 export class NotificationStream {
@@ -29,3 +30,5 @@ export class NotificationStream {
     NotificationStream.notificationBlock.updateNotification();
   }
 }
+
+keepForReset(NotificationStream);

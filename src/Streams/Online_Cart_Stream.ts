@@ -1,5 +1,6 @@
 import type { FetchCartResponse } from '../Models/FetchCartResponse';
 import { Broadcast } from './Broadcast';
+import { keepForReset } from '../App_Config/StaticState';
 
 /** The saved cart offered back by the platform; none when there is no offer. */
 export class OnlineCartStream {
@@ -29,3 +30,5 @@ export class OnlineCartStream {
     OnlineCartStream.onlineCartBloc.checkOnlineCart(reply);
   }
 }
+
+keepForReset(OnlineCartStream);

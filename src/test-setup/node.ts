@@ -1,3 +1,8 @@
-// Node-side unit tests share one setup: nothing global yet beyond this marker
-// file, so that each project's setup can grow without touching vitest.config.
-export {};
+import { beforeAll } from 'vitest';
+
+import { resetAppState } from './resetAppState';
+
+// Every test file starts from the state a fresh app has.
+beforeAll(() => {
+  resetAppState();
+});

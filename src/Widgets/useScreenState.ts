@@ -1,0 +1,60 @@
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+
+import type { BuildContext } from '../App_Config/BuildContext';
+import type { ScreenState } from '../App_Config/ScreenState';
+import type { Broadcast } from '../Streams/Broadcast';
+import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
+import { CartStream } from '../Streams/Cart_Stream';
+import { ConfigStream } from '../Streams/Config_Stream';
+import { NotificationStream } from '../Streams/Notification_Stream';
+import { useEntry } from './StackView';
+
+/** The streams whose events mean "draw again": the busy overlay, the theme, the cart count, the bell. */
+function redrawStreams(): Broadcast<unknown>[] {
+  return [
+    ApiLoaderStream.apiLoaderBloc.getStream,
+    ConfigStream.configBloc.getStream,
+    CartStream.cartBlock.getStream,
+    NotificationStream.notificationBlock.getStream,
+  ] as Broadcast<unknown>[];
+}
+
+/** Draws the calling view again on every shared redraw signal. */
+export function useRedrawSignals(): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // What this build saw, to catch a signal sent between the build and the effect.
+  const seen = redrawStreams().map((stream) => ({ stream, value: stream.value }));
+  useEffect(() => {
+    const unlisten = seen.map(({ stream }) => stream.listen(() => redraw()));
+    if (seen.some(({ stream, value }) => !Object.is(stream.value, value))) redraw();
+    return () => {
+      for (const stop of unlisten) stop();
+    };
+    // Once per mount: the streams live as long as the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The screen's state, made once per stack entry. The view draws again when
+ * the state changes and on every shared redraw signal; the state is attached
+ * while the view is mounted and ends when its entry leaves the stack.
+ */
+export function useScreenState<S extends ScreenState>(factory: (context: BuildContext) => S): S {
+  const { context } = useEntry();
+  const [state] = useState(() => factory(context));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useRedrawSignals();
+
+  useLayoutEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  // Every build registers the screen's handles again and runs its build step.
+  useLayoutEffect(() => {
+    state.build();
+  });
+
+  return state;
+}
