@@ -413,7 +413,8 @@ describe('no secret in any log line or error record', () => {
     const records = await allErrorRecords(demo.store);
     // Five from the request layer, sign-up's own, and five from the handlers.
     expect(records).toHaveLength(11);
-    const written = JSON.stringify(records) + demo.lines.join('\n');
+    // The time stamps are left out: their digits can spell a short secret such as the CVD.
+    const written = JSON.stringify(records.map(({ date: _date, ...rest }) => rest)) + demo.lines.join('\n');
     for (const secret of secrets) expect(written).not.toContain(secret);
     const payment = records.find((r) => r.EXCEPTION['API_METHOD'] === 'bamboraPaymentResponse');
     expect(Object.keys(JSON.parse(payment?.EXCEPTION['PARAMS'] ?? ''))).toEqual([
