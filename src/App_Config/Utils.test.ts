@@ -143,11 +143,20 @@ describe('checkInventoryStatus', () => {
   });
 
   it.each([
-    ['a missing inventory limit', undefined, '5', '1'],
-    ['an order limit that is no whole number', '5', '2.5', '1'],
-    ['a wanted quantity that is no whole number', '5', '5', 'x'],
-  ])('%s raises a format error, also with the inventory switch off, and shows nothing', (_name, inv, order, wanted) => {
-    expect(() => Utils.checkInventoryStatus(context, new MenuItem(inv, '42', order), wanted)).toThrow(FormatError);
+    ['inventory off: a missing stock limit is not read', '0', undefined, '5', true],
+    ['inventory off: a stock limit that is no number is not read', '0', 'null', '5', true],
+    ['inventory on: a missing stock limit refuses', '1', undefined, '5', false],
+    ['inventory on: a stock limit "2.5" refuses', '1', '2.5', '5', false],
+    ['an order limit that is no whole number refuses', '0', '5', '2.5', false],
+    ['a missing order limit refuses', '0', '5', undefined, false],
+  ])('%s', (_name, inventory, inv, order, expected) => {
+    settings.inventory = inventory;
+    expect(Utils.checkInventoryStatus(context, new MenuItem(inv, '42', order), '1')).toBe(expected);
+    expect(limitNotice().length).toBe(expected ? 0 : 1);
+  });
+
+  it('raises a format error for a wanted quantity that is no whole number, and shows nothing', () => {
+    expect(() => Utils.checkInventoryStatus(context, new MenuItem('5', '42', '5'), 'x')).toThrow(FormatError);
     expect(NoticeBoard.shown).toEqual([]);
   });
 });

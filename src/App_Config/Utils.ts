@@ -2,7 +2,7 @@ import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
 import { OnlineCart } from '../Database/Online_Cart';
-import { fixedText, FormatError, parseDecimal, parseWhole, tryParseDecimal } from '../Models/JsonReader';
+import { fixedText, FormatError, parseDecimal, parseWhole, tryParseDecimal, tryParseWhole } from '../Models/JsonReader';
 import { NotificationMessage } from '../Models/NotificationMessage';
 import { Platform } from '../Platform';
 import { checkDocumentName, DocumentQueue, type StoredValue } from '../Platform/DocumentStore';
@@ -181,17 +181,26 @@ export class Utils {
 
   // ---- stock and order limit
 
-  /** Whether the wanted quantity, with what the cart holds of the item, stays within stock and order limits. */
+  /**
+   * Whether the wanted quantity, with what the cart holds of the item, stays
+   * within stock and order limits. The stock limit is read only while stock
+   * limits apply; a limit that must be read and is no whole number refuses,
+   * as a product of unknown limits cannot be sold safely.
+   */
   static checkInventoryStatus(context: BuildContext | null | undefined, item: LimitedItem, quantity: string): boolean {
-    const inventoryLimit = parseWhole(item.invLimit);
     let total = parseWhole(quantity);
-    const limit = parseWhole(item.orderLimit);
-    const orderLimit = limit === 0 ? 1000 : limit;
     for (const line of Cart.getCart()) {
       if (line.menuItemId === item.menuItemId) total += line.quantity;
     }
     const inventoryOn = CacheData.globalSettingsResponse?.result?.inventory === '1';
-    if ((inventoryOn && total > inventoryLimit) || total > orderLimit) {
+    const inventoryLimit = inventoryOn ? tryParseWhole(item.invLimit) : undefined;
+    const limit = tryParseWhole(item.orderLimit);
+    const orderLimit = limit === 0 ? 1000 : limit;
+    const overStock = inventoryOn && (inventoryLimit === undefined || total > inventoryLimit);
+    if (overStock || orderLimit === undefined || total > orderLimit) {
+      if (limit === undefined || (inventoryOn && inventoryLimit === undefined)) {
+        Log.d('checkInventoryStatus: a limit is no whole number', item.menuItemId);
+      }
       Utils.flushBarNotification(NoticeColors.orange, context, 'Item order limit reached');
       return false;
     }
