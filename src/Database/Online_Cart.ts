@@ -41,7 +41,7 @@ const KEY_PREFIX = 'menu_item_id_';
 let uploading = false;
 let newerCart = false;
 
-function optionNames(line: Items): string[] {
+function optionNames(line: { readonly options: OptionMap }): string[] {
   const names: string[] = [];
   for (const options of Object.values(line.options)) for (const option of options) names.push(option.name ?? 'null');
   return names;
@@ -313,7 +313,7 @@ export class OnlineCart {
   }
 
   /** The sorted set names, then the sorted distinct option names, each as a list text; prices and quantities take no part. */
-  static slug(line: Items): string {
+  static slug(line: { readonly options: OptionMap }): string {
     const sets = Object.keys(line.options).sort(byCharCode);
     const names = [...new Set(optionNames(line))].sort(byCharCode);
     const slug = listText(sets) + listText(names);
