@@ -19,6 +19,7 @@ import { BASE_PATHS, DemoReply, RouteTable, type BaseName, type DemoRequest, typ
 import { registerAllReplies } from './replies';
 import { seedSavedCart } from './replies/savedCart';
 import { DemoPush } from './replies/push';
+import { DemoSocial, registerSocial } from './replies/social';
 
 export { DemoReply, type BaseName, type DemoRequest, type Handler } from './routes';
 export type { Fault, FaultOptions, FaultRule, HttpMethod } from './faults';
@@ -195,6 +196,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const recorder = new RequestRecorder();
   const faults = new FaultBook();
   const push = new DemoPush();
+  const social = new DemoSocial();
   const routes = new RouteTable();
   const log = options.log;
   const stopping = new AbortController();
@@ -203,6 +205,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   // Its content comes with the remote-configuration work; the route exists now.
   routes.registerPath('GET', '/remote-config.json', () => ({}));
   registerAllReplies(routes);
+  registerSocial(routes, social);
 
   const imageHandler: Handler = ({ path }) => {
     const svg = renderImage(path, catalogue);
@@ -239,6 +242,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     recorder.clear();
     faults.clear();
     state.reset();
+    social.reset();
   }
 
   async function control(method: string, path: string, query: Fields, rawBody: string): Promise<Outgoing> {
@@ -273,6 +277,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         case 'GET push':
         case 'POST push': {
           const reply = push.control(method, query.get('since'), body);
+          return json(reply.body, reply.status);
+        }
+        case 'GET social':
+        case 'POST social':
+        case 'POST social/clear': {
+          const reply = social.control(method, op.slice(op.indexOf(' ') + 1), query.get('provider'), body);
           return json(reply.body, reply.status);
         }
         case 'POST saved-carts': {

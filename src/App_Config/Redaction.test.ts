@@ -7,6 +7,7 @@ describe('redactText', () => {
     ['a form token', 'user_email=a&token=fcm123&brand_id=17', 'fcm123'],
     ['the places key in an address', 'http://h/maps/api/place/autocomplete/json?input=x&key=AIzaSECRET', 'AIzaSECRET'],
     ['the Apple identity token', 'get_apple_user_details?user_email=&apple_id=eyJhbGciOi.x.y', 'eyJhbGciOi.x.y'],
+    ['the Facebook access token', 'http://h/v2.12/me?fields=name%2Cemail&access_token=EAAGsecret', 'EAAGsecret'],
     ['a JSON password', '{"email":"a@b.c","password":"pw1","new_password":"pw2"}', 'pw1'],
     ['a JSON security code', '{"cvd":123,"order_id":"9"}', '123'],
     ['a card number in groups', 'number=4111 1111 1111 1111', '4111 1111 1111 1111'],

@@ -8,8 +8,8 @@ export const SECRET_FIELDS: readonly string[] = ['user_pass', 'password', 'new_p
 /** The payment form's card fields ("name" is only secret in that form: an order's "name" is kept). */
 export const CARD_FIELDS: readonly string[] = ['name', 'number', 'expiry_month', 'expiry_year', 'cvd'];
 
-/** Query values that are secrets inside addresses: the Apple identity token and the places key. */
-export const SECRET_QUERY_PARAMS: readonly string[] = ['apple_id', 'key'];
+/** Query values that are secrets inside addresses: the Apple identity token, the places key and the Facebook access token. */
+export const SECRET_QUERY_PARAMS: readonly string[] = ['apple_id', 'key', 'access_token'];
 
 export const REDACTED = '[redacted]';
 

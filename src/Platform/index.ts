@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 import { Settings } from '../App_Config/Settings';
+import { SocialSettings } from '../App_Config/SocialSettings';
 import { FirebaseAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
 import { defaultAppInfo, type AppInfo } from './AppInfo';
 import { RecordingAppStore, ShellAppStore, type AppStore } from './AppStore';
@@ -13,6 +14,7 @@ import { FcmMessaging, LocalMessaging, type Messaging } from './Messaging';
 import { CapacitorPreferenceStorage, type PreferenceStorage } from './Preferences';
 import { FirebaseRemoteConfig, LocalRemoteConfig, type RemoteConfig } from './RemoteConfig';
 import { HtmlAudioSound, RecordingSound, type Sound } from './Sound';
+import { NativeSocialSignIn, ScriptedSocialSignIn, type SocialSignIn } from './SocialSignIn';
 import { CapacitorSystemUi, RecordingSystemUi, type SystemUi } from './SystemUi';
 
 // The outside services the app uses, picked once at start. Tests replace
@@ -31,6 +33,7 @@ export const Platform: {
   geolocation: Geolocation;
   systemUi: SystemUi;
   appStore: AppStore;
+  socialSignIn: SocialSignIn;
 } = {
   http: new RecordingHttp(new FetchHttp()),
   preferences: new CapacitorPreferenceStorage(),
@@ -49,4 +52,8 @@ export const Platform: {
   appStore: Capacitor.isNativePlatform()
     ? new ShellAppStore(() => Platform.device)
     : new RecordingAppStore(() => Platform.device),
+  // The demo's script is asked outside the app's request record.
+  socialSignIn: Capacitor.isNativePlatform()
+    ? new NativeSocialSignIn(SocialSettings, () => Platform.device.kind)
+    : ScriptedSocialSignIn.fromDemo(Settings.apiBaseUrl, () => new FetchHttp()),
 };
