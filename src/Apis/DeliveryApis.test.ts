@@ -28,6 +28,15 @@ describe('the delivery look-ups', () => {
     ]);
   });
 
+  it('sends the weight it is given: none for the area, the cart weight for rates', async () => {
+    await Apis.getDeliveryAreaByLatLng('1', '45.4195', '-75.6918', { weight: '' });
+    await Apis.getDeliveryAreaByLatLng('1', '45.4195', '-75.6918', { weight: '3.50', postalCode: 'K2P1L4' });
+    expect(demo.requests().map((sent) => sent.body)).toEqual([
+      'fornel_id=1042&bid=1&lat=45.4195&lng=-75.6918&weight=&postal_code=',
+      'fornel_id=1042&bid=1&lat=45.4195&lng=-75.6918&weight=3.50&postal_code=K2P1L4',
+    ]);
+  });
+
   it('a transport failure gives no reply and no busy overlay', async () => {
     demo.server.faults.once('/api/get_order_delivery_areas', { kind: 'drop' });
     expect(await Apis.getDeliveryAreaByLatLng('1', '45', '-75')).toBeUndefined();

@@ -16,7 +16,7 @@ import { ApiBase, type Query } from './ApiBase';
 /** The fields the start-up screen asks of a picked place. */
 export const PLACE_DETAIL_FIELDS = 'name,geometry,place_id,formatted_address,address_components';
 
-/** The weight sent with every delivery-areas look-up. */
+/** The weight the splash screen's look-ups send; the checkout sends its own. */
 export const LOOKUP_WEIGHT = '30';
 
 const ACCEPT_JSON = { Accept: 'application/json' } as const;
@@ -34,12 +34,16 @@ async function sendRaw(request: HttpRequest, what: string): Promise<RawReply | u
 }
 
 export class DeliveryApis {
-  /** The delivery areas of a position; all four values are texts, a missing postal code goes as "". */
+  /**
+   * The delivery areas of a position; every value is a text, a missing postal
+   * code goes as "". The checkout sends "" as the weight of its area look-up
+   * and the cart's weight with its Canada Post postal code.
+   */
   static async getDeliveryAreaByLatLng(
     bid: string,
     lat: string,
     lng: string,
-    { postalCode = '' }: { postalCode?: string } = {},
+    { postalCode = '', weight = LOOKUP_WEIGHT }: { postalCode?: string; weight?: string } = {},
   ): Promise<RawReply | undefined> {
     const url = ApiBase.url(ApiBase.BASE_URL, 'get_order_delivery_areas');
     const form: Form = [
@@ -47,7 +51,7 @@ export class DeliveryApis {
       ['bid', bid],
       ['lat', lat],
       ['lng', lng],
-      ['weight', LOOKUP_WEIGHT],
+      ['weight', weight],
       ['postal_code', postalCode],
     ];
     const reply = await sendRaw(
