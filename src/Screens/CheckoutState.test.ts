@@ -92,7 +92,6 @@ function lookups(): Array<Record<string, string>> {
     .map((sent) => Object.fromEntries(new URLSearchParams(sent.body ?? '')));
 }
 
-
 beforeEach(() => {
   useGlobalSettings({ gratuity: { enabled: false } });
   fillCart({ subtotal: 40, weight: '1.75', quantity: 2 });

@@ -1,4 +1,5 @@
 import { Log } from '../App_Config/Log';
+import { keepForReset } from '../App_Config/StaticState';
 import { Strings } from '../App_Config/Strings';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
@@ -99,6 +100,8 @@ export class TipGratuityService {
     return gratuity()?.label ?? '';
   }
 }
+
+keepForReset(TipGratuityService);
 
 /** The selector's own steps at checkout; the holder above keeps what they choose. */
 export class _TipGratuityServiceState {
