@@ -24,12 +24,12 @@ function asText(value: string | undefined): string {
 
 function post(debugText: string, path: string, form: Form, handler: PostHandler): Promise<void> {
   Log.d(`API CALL - ${debugText}`);
-  return ConnectionManager.POST(ApiBase.url(ApiBase.BASE_URL_SITE, path), form, handler);
+  return ConnectionManager.POST(ApiBase.url(ApiBase.BASE_URL_SITE, path), form, handler).then(() => undefined);
 }
 
 function get(debugText: string, path: string, query: Query, handler: GetHandler): Promise<void> {
   Log.d(`API CALL - ${debugText}`);
-  return ConnectionManager.GET(ApiBase.url(ApiBase.BASE_URL_SITE, path, query), handler);
+  return ConnectionManager.GET(ApiBase.url(ApiBase.BASE_URL_SITE, path, query), handler).then(() => undefined);
 }
 
 export { userTopic };

@@ -127,7 +127,7 @@ type Fields = Array<[string, string | RegExp]>;
 
 interface OperationCase {
   name: string;
-  call: () => Promise<void>;
+  call: () => Promise<unknown>;
   method: 'GET' | 'POST';
   path: string;
   fields: Fields;

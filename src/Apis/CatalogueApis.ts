@@ -1,6 +1,11 @@
 import { Log } from '../App_Config/Log';
 import { PackageNames } from '../App_Config/PackageNames';
-import { ConnectionManager, type GetHandler, type PostHandler } from '../Constants/ConnectionManager';
+import {
+  ConnectionManager,
+  type GetHandler,
+  type PostHandler,
+  type RequestOutcome,
+} from '../Constants/ConnectionManager';
 import { Constants } from '../Constants/Constants';
 import type { Form } from '../Constants/Form';
 import { JsonParser } from '../Constants/JsonParser';
@@ -10,7 +15,8 @@ import { ApiBase, type Query } from './ApiBase';
 // The catalogue and business-settings operations. Each builds its address
 // (and form), writes its debug line and hands the request to the request
 // layer with its reply handler; none waits for the reply. The promise each
-// returns only tells when the request has ended (tests use it).
+// returns tells when the request has ended and whether it got a reply, so
+// that start-up can ask again for what never arrived.
 
 /** The named values of a product listing; every one is optional. */
 export interface MenuItemQuery {
@@ -26,13 +32,25 @@ export interface MenuItemQuery {
   query?: string;
 }
 
-function get(debugText: string, base: string, path: string, query: Query, handler: GetHandler): Promise<void> {
+function get(
+  debugText: string,
+  base: string,
+  path: string,
+  query: Query,
+  handler: GetHandler,
+): Promise<RequestOutcome> {
   const url = ApiBase.url(base, path, query);
   Log.d(`API CALL - ${debugText}`);
   return ConnectionManager.GET(url, handler);
 }
 
-function post(debugText: string, base: string, path: string, form: Form, handler: PostHandler): Promise<void> {
+function post(
+  debugText: string,
+  base: string,
+  path: string,
+  form: Form,
+  handler: PostHandler,
+): Promise<RequestOutcome> {
   const url = ApiBase.url(base, path);
   Log.d(`API CALL - ${debugText}`);
   return ConnectionManager.POST(url, form, handler);
@@ -62,7 +80,7 @@ export class CatalogueApis {
    * The start-up menu (only the featured sections when asked), then the
    * featured brands, the featured categories and the saved cart.
    */
-  static getMenu(getOnlyFeaturedSections = false): Promise<void> {
+  static getMenu(getOnlyFeaturedSections = false): Promise<RequestOutcome> {
     const query: Array<[string, string]> = [
       ['display_source', '2'],
       ['menu_item', '0'],
@@ -78,7 +96,8 @@ export class CatalogueApis {
     const brands = CatalogueApis.getFeaturedBrands();
     const categories = CatalogueApis.getFeaturedCategories();
     fetchOnlineCart();
-    return Promise.all([menu, brands, categories]).then(() => undefined);
+    // The menu's outcome is the one that counts: its reply hands over to the root screen.
+    return Promise.all([menu, brands, categories]).then(([outcome]) => outcome);
   }
 
   /** The address of a product listing; sends nothing. */
@@ -129,7 +148,7 @@ export class CatalogueApis {
     ]);
   }
 
-  static getFeaturedCategories(): Promise<void> {
+  static getFeaturedCategories(): Promise<RequestOutcome> {
     const form: Form = [
       ['fornel_id', Constants.FORNEL_ID],
       ['distance', ApiBase.distance()],
@@ -144,7 +163,7 @@ export class CatalogueApis {
     );
   }
 
-  static getFeaturedBrands(): Promise<void> {
+  static getFeaturedBrands(): Promise<RequestOutcome> {
     const form: Form = [
       ['fornel_id', Constants.FORNEL_ID],
       ['distance', ApiBase.distance()],
@@ -159,12 +178,12 @@ export class CatalogueApis {
     );
   }
 
-  static getAllBrands(): Promise<void> {
+  static getAllBrands(): Promise<RequestOutcome> {
     const form: Form = [['fornel_id', Constants.FORNEL_ID]];
     return post('getMostSellingBrands', ApiBase.BASE_URL, 'get_fornel_brands', form, JsonParser.allBrandsResponse);
   }
 
-  static getHomeSlider(): Promise<void> {
+  static getHomeSlider(): Promise<RequestOutcome> {
     const query: Query = [
       ['source', 'app'],
       ['brand_id', Constants.BRAND_ID],
@@ -172,7 +191,7 @@ export class CatalogueApis {
     return get('getHomeSlider', ApiBase.BASE_URL_SITE, 'getslidernew', query, JsonParser.sliderResponse);
   }
 
-  static getHomeAd(): Promise<void> {
+  static getHomeAd(): Promise<RequestOutcome> {
     const form: Form = [
       ['brand_id', Constants.BRAND_ID],
       ['type', 'app'],
@@ -180,7 +199,7 @@ export class CatalogueApis {
     return post('getHomeAd', ApiBase.BASE_URL_SITE, 'get_ad', form, JsonParser.homeAdResponse);
   }
 
-  static getCities(): Promise<void> {
+  static getCities(): Promise<RequestOutcome> {
     return get(
       'getCities',
       ApiBase.BASE_URL_SITE,
@@ -190,7 +209,7 @@ export class CatalogueApis {
     );
   }
 
-  static getBranches(): Promise<void> {
+  static getBranches(): Promise<RequestOutcome> {
     const query: Query = [
       ['source', 'app'],
       ['restaurant_id', Constants.FORNEL_ID],
@@ -198,7 +217,7 @@ export class CatalogueApis {
     return get('getBranches', ApiBase.BASE_URL, 'get_fornel_branche', query, JsonParser.branchesResponse);
   }
 
-  static getFornelDetails(): Promise<void> {
+  static getFornelDetails(): Promise<RequestOutcome> {
     return get(
       'getFornelDetails',
       ApiBase.BASE_URL,
@@ -209,7 +228,7 @@ export class CatalogueApis {
   }
 
   /** The theme and app settings, under the theme user name of the business details. */
-  static appTheme(): Promise<void> {
+  static appTheme(): Promise<RequestOutcome> {
     const query: Query = [
       ['user_name', (PackageNames.packageThemeName ?? '').toLowerCase()],
       ['flag', '0'],
@@ -217,7 +236,7 @@ export class CatalogueApis {
     return get('appTheme', ApiBase.BASE_URL_SITE, 'get_restaurant_detail', query, JsonParser.appThemeResponse);
   }
 
-  static getGlobalSetting(): Promise<void> {
+  static getGlobalSetting(): Promise<RequestOutcome> {
     return get(
       'getGlobalSetting',
       ApiBase.BASE_URL,
@@ -227,7 +246,7 @@ export class CatalogueApis {
     );
   }
 
-  static getBusinessHours(): Promise<void> {
+  static getBusinessHours(): Promise<RequestOutcome> {
     const form: Form = [
       ['fornel_id', Constants.FORNEL_ID],
       ['date', ApiBase.dateTimeText()],
@@ -235,7 +254,7 @@ export class CatalogueApis {
     return post('getBusinessHours', ApiBase.BASE_URL, 'fornel_business_hours', form, JsonParser.businessHours);
   }
 
-  static getPickupHours(dateTime: string): Promise<void> {
+  static getPickupHours(dateTime: string): Promise<RequestOutcome> {
     const form: Form = [
       ['fornel_id', Constants.FORNEL_ID],
       ['datetime', dateTime],
@@ -245,7 +264,7 @@ export class CatalogueApis {
   }
 
   /** The start-up delivery areas: no branch and no position. */
-  static getDeliveryAreas(): Promise<void> {
+  static getDeliveryAreas(): Promise<RequestOutcome> {
     const form: Form = [
       ['fornel_id', Constants.FORNEL_ID],
       ['bid', ''],
@@ -261,7 +280,7 @@ export class CatalogueApis {
     );
   }
 
-  static cartReservationStatus(): Promise<void> {
+  static cartReservationStatus(): Promise<RequestOutcome> {
     return get(
       'cartReservationStatus',
       ApiBase.BASE_URL_SITE,
@@ -271,7 +290,7 @@ export class CatalogueApis {
     );
   }
 
-  static forceUpdate(): Promise<void> {
+  static forceUpdate(): Promise<RequestOutcome> {
     const form: Form = [
       ['brand_id', Constants.BRAND_ID],
       ['source', ApiBase.osText()],

@@ -23,7 +23,7 @@ export const ORDER_NOT_BUILT = 'Your order could not be placed. Please try again
 
 function post(debugText: string, base: string, path: string, form: Form, handler: PostHandler): Promise<void> {
   Log.d(`API CALL - ${debugText}`);
-  return ConnectionManager.POST(ApiBase.url(base, path), form, handler);
+  return ConnectionManager.POST(ApiBase.url(base, path), form, handler).then(() => undefined);
 }
 
 /** Every blank out of a typed number ("4111 1111 1111 1111", "K1A 0B1"). */
@@ -166,13 +166,11 @@ export class OrderApis {
     Log.d(formParamsText(form));
     Log.d('API CALL - createOrder');
     orderInFlight = true;
-    return ConnectionManager.POST(
-      ApiBase.url(ApiBase.BASE_URL, 'order_create'),
-      form,
-      JsonParser.orderResponse,
-    ).finally(() => {
-      orderInFlight = false;
-    });
+    return ConnectionManager.POST(ApiBase.url(ApiBase.BASE_URL, 'order_create'), form, JsonParser.orderResponse)
+      .then(() => undefined)
+      .finally(() => {
+        orderInFlight = false;
+      });
   }
 }
 

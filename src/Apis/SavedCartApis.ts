@@ -51,7 +51,7 @@ export class SavedCartApis {
       ApiBase.url(ApiBase.BASE_URL_SITE, 'delivery_calculations'),
       form,
       JsonParser.saveOnlineCartResponse,
-    );
+    ).then(() => undefined);
   }
 
   /** Asks for the cart saved under the unique id; a signed-in customer's is the device's own id again. */
@@ -69,7 +69,7 @@ export class SavedCartApis {
     Log.d(url);
     Log.d(uniqueIdLine());
     showLoader();
-    return ConnectionManager.GET(url, JsonParser.fetchOnlineCartResponse);
+    return ConnectionManager.GET(url, JsonParser.fetchOnlineCartResponse).then(() => undefined);
   }
 
   /** Tells the platform which order the saved cart became. */
@@ -80,7 +80,7 @@ export class SavedCartApis {
     ]);
     Log.d('API CALL - updateOnlineCart');
     Log.d(uniqueIdLine());
-    return ConnectionManager.GET(url, JsonParser.updateOnlineCartResponse);
+    return ConnectionManager.GET(url, JsonParser.updateOnlineCartResponse).then(() => undefined);
   }
 
   /** Removes the saved cart under the unique id, and under the backup id when that differs. */

@@ -332,6 +332,19 @@ describe('busy overlay', () => {
     expect(CacheData.showApiLoader).toBe(false);
   });
 
+  it.each([
+    ['GET', 'a readable reply', '{"status":"1"}'],
+    ['GET', 'an unreadable reply', '<html>'],
+    ['POST', 'a readable reply', '{"status":"1"}'],
+    ['POST', 'an unreadable reply', '<html>'],
+  ] as const)('%s with %s shows it once and hides it once', async (method, _name, body) => {
+    answers.set('/a', { body });
+    const events = loaderEvents();
+    await (method === 'GET' ? get('/a') : post('/a', [['a', '1']]));
+    await Promise.resolve();
+    expect(events).toEqual([true, false]);
+  });
+
   it('two requests started together: hidden when the first ends, though the second still runs', async () => {
     let releaseSecond!: () => void;
     answers.set('/first', { body: '{"n":1}' });
@@ -371,11 +384,36 @@ describe('transport failure', () => {
     const handler = () => {
       called = true;
     };
-    await (method === 'GET' ? ConnectionManager.GET(url, handler) : ConnectionManager.POST(url, [['a', '1']], handler));
+    const outcome = await (method === 'GET'
+      ? ConnectionManager.GET(url, handler)
+      : ConnectionManager.POST(url, [['a', '1']], handler));
+    expect(outcome).toBe('transportFailed');
     expect(called).toBe(false);
     expect(CacheData.showApiLoader).toBe(false);
     expect(log.lines.some((line) => line.startsWith(`${method} failed`))).toBe(true);
     expect(await errorRecords()).toEqual([]);
+  });
+
+  it.each([
+    ['GET', 'a JSON reply', '{"status":"1"}'],
+    ['GET', 'an HTML page', '<html></html>'],
+    ['POST', 'a JSON reply', '{"status":"0"}'],
+    ['POST', 'an HTML page', '<html></html>'],
+  ] as const)('%s with %s tells its sender that it was answered', async (method, _name, body) => {
+    answers.set('/a', { body, status: 502 });
+    const url = `${base}/a`;
+    const outcome = await (method === 'GET'
+      ? ConnectionManager.GET(url, () => undefined)
+      : ConnectionManager.POST(url, [], () => undefined));
+    expect(outcome).toBe('replied');
+  });
+
+  it('a handler that throws still counts as answered', async () => {
+    answers.set('/a', { body: '{}' });
+    const outcome = await ConnectionManager.GET(`${base}/a`, () => {
+      throw new Error('handler broke');
+    });
+    expect(outcome).toBe('replied');
   });
 
   it('getResponse passes the failure on, with the overlay hidden', async () => {

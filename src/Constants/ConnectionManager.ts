@@ -3,7 +3,7 @@ import { formParamsText, redactText } from '../App_Config/Redaction';
 import { dateText, Utils } from '../App_Config/Utils';
 import { isJsonNumber, parseJson, type JsonValue } from '../Models/JsonReader';
 import { Platform } from '../Platform';
-import { FORM_CONTENT_TYPE, type HttpReply } from '../Platform/Http';
+import { FORM_CONTENT_TYPE, type HttpReply, type HttpRequest } from '../Platform/Http';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CacheData } from './CacheData';
 import { encodeForm, type Form } from './Form';
@@ -13,6 +13,20 @@ export type Reply = JsonValue | 0;
 
 export type GetHandler = (result: Reply) => void | Promise<void>;
 export type PostHandler = (result: Reply, form: Form) => void | Promise<void>;
+
+/**
+ * How a GET or POST ended for its sender: a reply was read and handed to the
+ * handler (0 included), or the request never got a reply.
+ */
+export type RequestOutcome = 'replied' | 'transportFailed';
+
+interface Delivery {
+  /** The overlay stays up after a readable reply. */
+  readonly keepLoader: boolean;
+  /** The "EXCEPTION" map of the error record for an unreadable body, given the scrubbed body text. */
+  readonly exception: (response: string) => Record<string, string>;
+  readonly deliver: (result: Reply) => void | Promise<void>;
+}
 
 /** A reply handed back unparsed. */
 export interface RawReply extends HttpReply {
@@ -141,73 +155,65 @@ export class ConnectionManager {
     CacheData.showApiLoader = false;
   }
 
-  /** Sends a GET; the handler gets the parsed reply, or 0. Nobody waits for the returned promise; it never rejects. */
-  static async GET(url: string, handler: GetHandler): Promise<void> {
-    ConnectionManager.showLoader();
-    let reply: HttpReply;
-    try {
-      reply = await Platform.http.send({ method: 'GET', url, headers: { ...ACCEPT_JSON } });
-    } catch (error) {
-      ConnectionManager.hideLoader();
-      Log.d(`GET failed: ${url}`, error);
-      return;
-    }
-    if (!url.includes(STARTUP_MENU_MARK)) ConnectionManager.hideLoader();
-    const parsed = parseReply(reply);
-    let result: Reply;
-    if (parsed.ok) {
-      result = parsed.value;
-    } else {
-      ConnectionManager.hideLoader();
-      Utils.Log_Error({
-        date: dateText(),
-        EXCEPTION: { API: redactText(url), RESPONSE: redactText(parsed.bodyText) },
-      });
-      result = 0;
-    }
-    try {
-      await handler(result);
-    } catch (error) {
-      ConnectionManager.hideLoader();
-      Log.d(`Reply handler failed: ${url}`, error);
-    }
+  /**
+   * Sends a GET; the handler gets the parsed reply, or 0. Resolves to how the
+   * request ended, so that its sender can try again after a transport
+   * failure (the handler hears nothing of it); never rejects.
+   */
+  static GET(url: string, handler: GetHandler): Promise<RequestOutcome> {
+    return ConnectionManager.send(
+      { method: 'GET', url, headers: { ...ACCEPT_JSON } },
+      {
+        keepLoader: url.includes(STARTUP_MENU_MARK),
+        exception: (response) => ({ API: redactText(url), RESPONSE: response }),
+        deliver: (result) => handler(result),
+      },
+    );
   }
 
-  /** Sends a form POST; the handler gets the parsed reply, or 0, and the form as sent. Never rejects. */
-  static async POST(url: string, form: Form, handler: PostHandler): Promise<void> {
+  /** Sends a form POST; the handler gets the parsed reply, or 0, and the form as sent. Resolves as GET does. */
+  static POST(url: string, form: Form, handler: PostHandler): Promise<RequestOutcome> {
+    const request: HttpRequest = {
+      method: 'POST',
+      url,
+      headers: { ...ACCEPT_JSON, 'Content-Type': FORM_CONTENT_TYPE },
+      body: encodeForm(form),
+    };
+    return ConnectionManager.send(request, {
+      keepLoader: false,
+      exception: (response) => ({ API: redactText(url), PARAMS: formParamsText(form), RESPONSE: response }),
+      deliver: (result) => handler(result, form),
+    });
+  }
+
+  /** The road of GET and POST: send, read, log what does not read, hand over. */
+  private static async send(request: HttpRequest, how: Delivery): Promise<RequestOutcome> {
     ConnectionManager.showLoader();
     let reply: HttpReply;
     try {
-      reply = await Platform.http.send({
-        method: 'POST',
-        url,
-        headers: { ...ACCEPT_JSON, 'Content-Type': FORM_CONTENT_TYPE },
-        body: encodeForm(form),
-      });
+      reply = await Platform.http.send(request);
     } catch (error) {
       ConnectionManager.hideLoader();
-      Log.d(`POST failed: ${url}`, error);
-      return;
+      Log.d(`${request.method} failed: ${request.url}`, error);
+      return 'transportFailed';
     }
-    ConnectionManager.hideLoader();
     const parsed = parseReply(reply);
+    // Hidden once: the start-up menu keeps the overlay up only after a good reply.
+    if (!parsed.ok || !how.keepLoader) ConnectionManager.hideLoader();
     let result: Reply;
     if (parsed.ok) {
       result = parsed.value;
     } else {
-      ConnectionManager.hideLoader();
-      Utils.Log_Error({
-        date: dateText(),
-        EXCEPTION: { API: redactText(url), PARAMS: formParamsText(form), RESPONSE: redactText(parsed.bodyText) },
-      });
+      Utils.Log_Error({ date: dateText(), EXCEPTION: how.exception(redactText(parsed.bodyText)) });
       result = 0;
     }
     try {
-      await handler(result, form);
+      await how.deliver(result);
     } catch (error) {
       ConnectionManager.hideLoader();
-      Log.d(`Reply handler failed: ${url}`, error);
+      Log.d(`Reply handler failed: ${request.url}`, error);
     }
+    return 'replied';
   }
 
   /** Sends a GET and hands the reply back unparsed; a transport failure rejects. */

@@ -31,7 +31,7 @@ afterEach(() => {
 interface HandlerCase {
   /** The handler's name in the debug lines and the error log. */
   name: string;
-  send: () => Promise<void>;
+  send: () => Promise<unknown>;
   path: string;
   post: boolean;
   /** The handler's line for a reply of 0, where it has its own. */

@@ -6,7 +6,7 @@ import { MessageSurface, NoticeColors } from '../App_Config/MessageSurface';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
-import type { RawReply } from '../Constants/ConnectionManager';
+import type { RawReply, RequestOutcome } from '../Constants/ConnectionManager';
 import type { SharedPreferences } from '../Platform/Preferences';
 import { CanadaPostSettings } from '../Models/CanadaPostSettings';
 import { DeliveryAreasResponse, type Radius } from '../Models/DeliveryAreasResponse';
@@ -93,7 +93,7 @@ export const BURST: readonly BurstName[] = [
   'getBusinessHours',
 ];
 
-function sendBurstRequest(name: BurstName): Promise<void> {
+function sendBurstRequest(name: BurstName): Promise<RequestOutcome> {
   switch (name) {
     case 'forceUpdate':
       return Apis.forceUpdate();
@@ -468,7 +468,7 @@ export class _SplashScreen {
       return;
     }
     this.menuInFlight = true;
-    let sent: Promise<void>;
+    let sent: Promise<RequestOutcome>;
     try {
       sent = Apis.getMenu(true);
     } catch (error) {
