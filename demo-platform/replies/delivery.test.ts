@@ -92,3 +92,15 @@ describe('the demo places service', () => {
     expect(DEMO_PLACES.every((place) => /^ChIJ/.test(place.placeId))).toBe(true);
   });
 });
+
+describe('the demo rate chart', () => {
+  it('lists the very bands and charges that the delivery areas answer with', async () => {
+    const config = (await (await fetch(`${demo.url}/remote-config.json`)).json()) as Record<string, string>;
+    const chart = (JSON.parse(config['rate_chart'] ?? '{}') as { live: Record<string, string[]> }).live;
+    const bands = (await post('fornel_id=1042&bid=&lat=&lng=')).radius as Array<Record<string, string>>;
+    expect(bands.length).toBeGreaterThan(0);
+    const rows = bands.map((_band, index) => [chart['key1']?.[index + 1], chart['key2']?.[index + 1]]);
+    expect(rows).toEqual(bands.map((band) => [`${band['min']}-${band['max']}`, `$${band['charges']}`]));
+    expect(rows[0]).toEqual(['0-5', '$4.99']);
+  });
+});
