@@ -1,15 +1,45 @@
 import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { MessageSurface } from '../App_Config/MessageSurface';
 import { Navigator, topEntry } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
+import { Platform } from '../Platform';
 import { _MyApp } from '../App_Config/StartUp';
 import { MyApp, routeTable } from './MyApp';
 
 vi.mock('../App_Config/StartUp', () => ({ _MyApp: { initState: vi.fn() } }));
+
+// The splash screen sends its start-up requests as soon as it is shown: they
+// go to a demo platform of this file's own, never to one that may be running.
+const demo = demoPlatform();
+const inFlight = new Set<Promise<unknown>>();
+
+beforeEach(() => {
+  const http = Platform.http;
+  Platform.http = {
+    send(request) {
+      const reply = http.send(request);
+      inFlight.add(reply);
+      void reply.catch(() => undefined).finally(() => inFlight.delete(reply));
+      return reply;
+    },
+  };
+});
+
+afterEach(async () => {
+  // A test ends with its own requests, so none is cut off when the demo stops.
+  // Replies start further requests (the business hours ask for the pickup hours).
+  do {
+    await Promise.allSettled([...inFlight]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } while (inFlight.size > 0);
+  const elsewhere = demo.requests().filter((request) => !request.url.startsWith(demo.server.url));
+  expect(elsewhere).toEqual([]);
+});
 
 /** The crossed names, and a route that builds its screen without the value it usually gets. */
 const SCREENS = {
