@@ -11,6 +11,11 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Two chunks are large and known: the entry (React, Ionic's core and the
+    // app's core, about 700 kB; `npm run bench` reports the first screen
+    // against its budget) and the Firestore SDK (about 560 kB, fetched only
+    // when Firebase is configured). A chunk beyond this is new: look at it.
+    chunkSizeWarningLimit: 760,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 import { version as packageVersion } from '../../package.json';
@@ -18,8 +19,9 @@ export interface AppInfo {
 
 /** The native shell's own version and build. */
 export class CapacitorAppInfo implements AppInfo {
+  // A plain import: the first screen's navigator needs the plugin anyway, and
+  // its web implementation is loaded only when called.
   async installedVersion(): Promise<InstalledVersion> {
-    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { version: info.version, build: info.build };
   }
