@@ -10,6 +10,7 @@ import type { Items as MenuItem, Options } from '../Models/MenuResponse';
 import { NewCartModel } from '../Models/NewCartModel';
 import { NewOptions, type Items as CartLine, type OptionMap } from '../Models/SCart';
 import { CartStream } from '../Streams/Cart_Stream';
+import { hasDiscount, isOutOfStockStatus } from '../Widgets/ProductTile';
 import { MINIMUM_REQUIRED_TEXT, requiredTest, type RequiredState, type SelectionMap } from './OptionSetRules';
 
 // The product screen's quantity stepper, its total, and turning the product
@@ -39,7 +40,7 @@ export const LIMIT_TEXT = 'Maximum item order limit reached.';
 export const FAILED_TEXT = 'Something is wrong!';
 
 export function isOutOfStock(item: { readonly status?: string | undefined }): boolean {
-  return item.status === CacheData.outOfStock;
+  return isOutOfStockStatus(item.status);
 }
 
 export function hasOptionSets(item: MenuItem): boolean {
@@ -75,15 +76,6 @@ export function quantityMinus(choice: ProductChoice, context: BuildContext | und
 }
 
 // ---- money
-
-/**
- * A per-unit discount to take off. A missing "discount_value" reads as the
- * text "null", which counts as discounted but is no amount: such a product
- * shows its plain price instead of failing.
- */
-export function hasDiscount(discountValue: string | undefined): boolean {
-  return Utils.isDiscountedItem(discountValue) && tryParseDecimal(discountValue) !== undefined;
-}
 
 function places(): number {
   return Cart.decimalPlaces;
