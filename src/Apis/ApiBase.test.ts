@@ -10,6 +10,10 @@ describe('the one URL helper', () => {
     ['Orléans', 'Orl%C3%A9ans'],
     ['2024-03-05 14:07:09.042', '2024-03-05%2014%3A07%3A09.042'],
     ['', ''],
+    ['\u{1F600}', '%F0%9F%98%80'],
+    ['cake \uD83C', 'cake%20%EF%BF%BD'],
+    ['\uDF70 x', '%EF%BF%BD%20x'],
+    ['\uDF70\uD83C', '%EF%BF%BD%EF%BF%BD'],
   ])('encodes %j as %j', (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
   });

@@ -20,9 +20,15 @@ interface Bases {
 
 const fixed: Bases = {};
 
-/** A query value as a URL query component: a blank is "%20", "&" and "=" cannot start new parameters. */
+// Half of a surrogate pair (a cut emoji), which percent-encoding cannot write.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/**
+ * A query value as a URL query component: a blank is "%20", "&" and "=" cannot
+ * start new parameters. A lone surrogate goes as U+FFFD, as a form would send it.
+ */
 export function encodeQueryValue(value: string): string {
-  return encodeURIComponent(value);
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 export class ApiBase {
