@@ -11,6 +11,8 @@ describe('redactText', () => {
     ['a JSON password', '{"email":"a@b.c","password":"pw1","new_password":"pw2"}', 'pw1'],
     ['a JSON security code', '{"cvd":123,"order_id":"9"}', '123'],
     ['a card number in groups', 'number=4111 1111 1111 1111', '4111 1111 1111 1111'],
+    ['a card number in free text', 'declined: card 5555-5555-5555-4444 expired', '5555-5555-5555-4444'],
+    ['a card number in one run', '{"message":"card 4111111111111111 refused"}', '4111111111111111'],
     ['a service key nested in a JSON text', '{"app_settings":"{\\"google_api_key\\":\\"AIzaNESTED\\"}"}', 'AIzaNESTED'],
   ])('scrubs %s', (_name, text, secret) => {
     const scrubbed = redactText(text);
@@ -20,6 +22,16 @@ describe('redactText', () => {
 
   it('keeps what is not secret', () => {
     const text = '{"order_id":"1042","name":"Ana","total":"29.25","phone":"6135550100"}';
+    expect(redactText(text)).toBe(text);
+  });
+
+  it.each([
+    ['a barcode that fails the card check', '{"barcode":"4006381333931"}'],
+    ['a coordinate with a long fraction', '{"lat":45.4195123456789012,"lng":-75.69181234567890}'],
+    ['the whole part of a decimal that passes the card check', 'total 4111111111111111.25'],
+    ['a fraction that passes the card check', 'ratio 0.4111111111111111'],
+    ['a long order reference', 'ref 12345678901234'],
+  ])('keeps %s', (_name, text) => {
     expect(redactText(text)).toBe(text);
   });
 });

@@ -55,8 +55,30 @@ const jsonRe = new RegExp(`("(?:${namesRe})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?[
 // service keys ("api_key", "google_api_key", ...), also inside JSON texts nested
 // in a reply, where their quotes are escaped
 const apiKeyRe = /(\\*"\w*api_key\\*"\s*:\s*\\*")((?:[^"\\]|\\[^"\\])*)(\\*")/gi;
-// anything shaped like a card number, written in one run or in groups of four
+// 13 to 19 digits in one run or in groups: a card number only when the Luhn
+// check passes and the run is no part of a decimal number (a coordinate's
+// fraction); barcodes and other long numbers stay readable
 const cardRe = /\b(?:\d[ -]?){12,18}\d\b/g;
+
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let index = 0; index < digits.length; index += 1) {
+    let digit = digits.charCodeAt(digits.length - 1 - index) - 48;
+    if (index % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+function isCardNumber(run: string, offset: number, text: string): boolean {
+  if (text[offset - 1] === '.') return false;
+  const after = offset + run.length;
+  if (text[after] === '.' && /\d/.test(text[after + 1] ?? '')) return false;
+  return passesLuhn(run.replace(/[ -]/g, ''));
+}
 
 /** Scrubs secret values out of free text: addresses, form bodies, JSON texts. */
 export function redactText(text: string): string {
@@ -64,5 +86,7 @@ export function redactText(text: string): string {
     .replace(pairRe, (_m, lead: string, name: string) => `${lead}${name}=${REDACTED}`)
     .replace(jsonRe, (_m, head: string) => `${head}"${REDACTED}"`)
     .replace(apiKeyRe, (_m, head: string, _value: string, tail: string) => `${head}${REDACTED}${tail}`)
-    .replace(cardRe, REDACTED);
+    .replace(cardRe, (run: string, offset: number, whole: string) =>
+      isCardNumber(run, offset, whole) ? REDACTED : run,
+    );
 }
