@@ -158,7 +158,8 @@ describe('JsonParser.setSharedPreferences', () => {
   it.each<[string, unknown]>([
     ['no result', {}],
     ['a numeric e-mail', { result: { ...USER, user_email: 7 } }],
-    ['a numeric phone', { result: { ...USER, user_cphone: 5550100 } }],
+    ['a phone that is a list', { result: { ...USER, user_cphone: ['555-0100'] } }],
+    ['an id that is a flag', { result: { ...USER, user_id: true } }],
   ])('%s: nothing changes and nothing is written', async (_, body) => {
     CacheData.userId = '12';
     const done = JsonParser.setSharedPreferences(SignupResponse.fromJson(reply(body) as never));
@@ -196,6 +197,24 @@ describe('sign-in', () => {
     expect(Object.fromEntries(storage.writes)).toMatchObject({ userEmail: 'ann@example.com', userName: 'Ann Lee' });
     expect(CacheData.userProfile?.result?.userCity).toBe('Ottawa');
     expect(CacheData.userOrdersList).toEqual([]);
+  });
+
+  it('a platform that sends the id and the phone as numbers: signed in, both kept as texts', async () => {
+    demoAccount();
+    demo.server.faults.once('/site/api/login', {
+      kind: 'mutate',
+      set: { 'result.user_id': 5001, 'result.user_cphone': 6135550100 },
+    });
+    await Apis.login(new User({ email: 'ann@example.com', password: PASSWORD, token: TOKEN, device: 'android_app' }));
+    expect([CacheData.isLoggedIn, CacheData.userId, CacheData.userPhone, CacheData.userEmail]).toEqual([
+      true,
+      '5001',
+      '6135550100',
+      'ann@example.com',
+    ]);
+    expect(NoticeBoard.shown).toMatchObject([{ message: 'Login Successful', color: green }]);
+    expect(paths()).toEqual(['login', 'get_profile', 'order_get']);
+    expect(await allErrorRecords(demo.store)).toEqual([]);
   });
 
   it('a wrong password: the platform refuses with its message', async () => {
@@ -440,6 +459,20 @@ describe('social look-ups', () => {
     expect(Object.fromEntries(storage.writes)).toMatchObject({ userEmail: 'ann@example.com', userName: 'Ann Lee' });
   });
 
+  it('Apple reads only what it copies: a numeric id is its text, a name or phone it never uses cannot fail it', async () => {
+    await JsonParser.loginWithAppleResponse(
+      reply({ status: '1', message: 'ok', result: { ...USER, user_id: 5001, user_fullname: 7, user_cphone: [] } }),
+    );
+    expect([CacheData.userId, CacheData.zbUserId, CacheData.userEmail, CacheData.isLoggedIn]).toEqual([
+      '5001',
+      '5001',
+      'ann@example.com',
+      true,
+    ]);
+    expect(NoticeBoard.shown).toEqual([]);
+    expect(await allErrorRecords(demo.store)).toEqual([]);
+  });
+
   it.each<[string, (r: ReturnType<typeof reply>) => Promise<void>, string, string]>([
     ['Google', JsonParser.loginWithGoogleResponse, 'Something is Wrong!', 'loginWithGoogleResponse'],
     ['Facebook', JsonParser.loginWithFacebookResponse, 'Something is wrong!', 'loginWithFacebookResponse'],
@@ -502,7 +535,7 @@ describe('profile', () => {
 
   it('a sign-in reply that cannot be read is recorded without its "app_secret"', async () => {
     await JsonParser.loginResponse(
-      reply({ status: '1', result: { ...USER, user_id: 5001, app_secret: 's3cr3t' } }),
+      reply({ status: '1', result: { ...USER, user_id: { id: 5001 }, app_secret: 's3cr3t' } }),
       LOGIN_FORM,
     );
     const [record] = await allErrorRecords(demo.store);

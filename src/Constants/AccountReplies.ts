@@ -9,7 +9,7 @@ import { dateText, Utils } from '../App_Config/Utils';
 import { ChangePasswordResponse } from '../Models/ChangePasswordResponse';
 import { ForgotPasswordResponse } from '../Models/ForgotPasswordResponse';
 import { isJsonObject, type JsonObject } from '../Models/JsonReader';
-import { Result as SignedInUser, SignupResponse, userText } from '../Models/SignupResponse';
+import { identityText, Result as SignedInUser, SignupResponse, userText } from '../Models/SignupResponse';
 import { UpdateProfileResponse } from '../Models/UpdateProfileResponse';
 import { User } from '../Models/User';
 import { UserProfile } from '../Models/UserProfile';
@@ -66,11 +66,11 @@ function userTexts(response: SignupResponse): UserTexts {
   const result = response.result;
   if (!result) throw new ReplyShapeError('The reply has no "result"');
   return {
-    userId: userText(result.userId, 'user_id'),
+    userId: identityText(result.userId, 'user_id'),
     zbUserId: result.zbUserId,
     userName: userText(result.userFullname, 'user_fullname'),
     userEmail: userText(result.userEmail, 'user_email'),
-    userPhone: userText(result.userCphone, 'user_cphone'),
+    userPhone: identityText(result.userCphone, 'user_cphone'),
     userAddress: result.userAddress,
   };
 }
@@ -163,11 +163,15 @@ function socialLookup(provider: SocialProvider, name: string, unreadableText: st
       return;
     }
     if (provider === 'apple') {
-      // The profile reply that follows writes the preferences.
-      const user = userTexts(response);
-      CacheData.userId = user.userId;
-      CacheData.zbUserId = user.zbUserId;
-      CacheData.userEmail = user.userEmail;
+      // The profile reply that follows writes the preferences. Only the three
+      // fields copied here are read: a name or phone it never uses cannot fail it.
+      const result = response.result;
+      if (!result) throw new ReplyShapeError('The reply has no "result"');
+      const userId = identityText(result.userId, 'user_id');
+      const userEmail = userText(result.userEmail, 'user_email');
+      CacheData.userId = userId;
+      CacheData.zbUserId = result.zbUserId;
+      CacheData.userEmail = userEmail;
     } else {
       signIn(response);
     }

@@ -1,4 +1,12 @@
-import { JsonReader, JsonTypeError, jsonTypeOf, type JsonObject, type JsonValue } from './JsonReader';
+import {
+  isJsonNumber,
+  JsonReader,
+  JsonTypeError,
+  jsonTypeOf,
+  numberText,
+  type JsonObject,
+  type JsonValue,
+} from './JsonReader';
 
 // The reply of sign-in, sign-up and the three social look-ups. Some result
 // values are kept as the platform sent them and only taken as texts when the
@@ -9,6 +17,15 @@ export function userText(value: JsonValue | undefined, key: string): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new JsonTypeError(key, 'text', jsonTypeOf(value));
   return value;
+}
+
+/**
+ * An id or a phone number taken as a text: platforms send these as JSON
+ * numbers too, which read as the text of the number. A flag, list or object
+ * still fails.
+ */
+export function identityText(value: JsonValue | undefined, key: string): string {
+  return isJsonNumber(value) ? numberText(value) : userText(value, key);
 }
 
 export interface SignupResultValues {
