@@ -203,9 +203,9 @@ describe('the unique id', () => {
 
   it.each([
     {
-      case: 'linked: the id is forgotten and "UUID" removed; the next change makes a new one',
+      case: 'linked: both ids are forgotten and "UUID" removed; the next change makes a new one',
       fault: undefined,
-      afterLink: [undefined, 'cart-aaaa', false],
+      afterLink: [undefined, undefined, false],
     },
     {
       case: 'a link reply that is no JSON keeps the id and "UUID"',
@@ -242,6 +242,29 @@ describe('the unique id', () => {
       expect(demo.preferences.stored.get('UUID')).toBe(id);
       expect(demo.server.state.savedCart('cart-aaaa')?.orderId).toBe('90001');
     }
+  });
+});
+
+describe('after an order', () => {
+  it.each([
+    { case: 'a signed-in fetch', after: () => (signIn(), OnlineCart.fetchOnlineCart()) },
+    { case: 'a log-out', after: () => void CacheData.logoutUser(undefined) },
+  ])("$case does not bring the ordered cart's id back", async ({ after }) => {
+    Cart.addItem(line());
+    await settle(tracking);
+    CacheData.orderId = '90001';
+    await Apis.updateOnlineCart();
+    await settle(tracking);
+
+    after();
+    await settle(tracking);
+    Cart.addItem(line({ menuItemId: '102' }));
+    await settle(tracking);
+    const ids = received(SAVE).map((save) => fieldsOf(save.form ?? [])['unique_order_id']);
+    expect(ids[0]).toBe('cart-aaaa');
+    expect(ids.slice(1)).not.toContain('cart-aaaa');
+    expect(ids.at(-1)).toMatch(UUID_V4);
+    expect(demo.server.state.savedCart('cart-aaaa')?.orderId).toBe('90001');
   });
 });
 

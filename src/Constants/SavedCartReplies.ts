@@ -62,7 +62,10 @@ export class SavedCartReplies {
       Log.d('Invalid Response : updateOnlineCartResponse');
       return;
     }
+    // Both ids go: a log-out or a signed-in fetch copies the backup back, and
+    // the next cart must not be saved under an id already linked to an order.
     OnlineCart.IMEI_UNIQUE_ID = undefined;
+    OnlineCart.IMEI_UNIQUE_ID_BACKUP = undefined;
     try {
       const preferences = await CacheData.obtainPreferences();
       await preferences.remove('UUID');

@@ -101,7 +101,7 @@ export class OnlineCart {
   static ON_LINE_CART_ON_OFF = '0';
   /** The id under which the platform keeps this device's saved cart; none after an order was linked. */
   static IMEI_UNIQUE_ID: string | undefined = undefined;
-  /** The last id made or restored. */
+  /** The last id made or restored; none after an order was linked, like the id itself. */
   static IMEI_UNIQUE_ID_BACKUP: string | undefined = undefined;
   /** The saved cart being sent: line key to saved line. Rebuilt from the cart for every upload. */
   static onlineCart: Record<string, JsonObject> = {};
