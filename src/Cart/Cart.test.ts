@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Log } from '../App_Config/Log';
+import { Utils } from '../App_Config/Utils';
 import { CacheData } from '../Constants/CacheData';
 import { OnlineCart } from '../Database/Online_Cart';
 import { GlobalSetting } from '../Models/GlobalSetting';
@@ -369,6 +370,29 @@ describe('product amounts', () => {
     expect([line.discount, line.discountValue, line.tax]).toEqual(['10', '0.15', '13']);
     // 3.00, 0.30 off, 13 % of 2.70 = 0.351
     expect(lineTexts(line)).toEqual(['3.00', '0.30', '0.35', '3.05']);
+  });
+
+  it.each([
+    { rate: ' ', own: true },
+    { rate: '  ', own: true },
+    { rate: '', own: false },
+    { rate: 'null', own: false },
+  ])('a discount rate $rate: own $own, so the line is charged what the price helpers show', ({ rate, own }) => {
+    useSettings({ tax: '0', discount: '10' });
+    const item = product({ name: 'X', menu_item_id: '1', price: '10', discount: rate, discount_value: '2', tax: '' });
+    const line = made(item, 1);
+    Cart.addItem(line);
+    // The price shown beside the product is price minus "discount_value", whatever the rate text.
+    expect(Utils.getDiscountedValue('10', '2')).toBe('8.00');
+    expect(line.itemLevelDiscountValue).toBe(own ? 2 : 1);
+    Cart.increaseLine(line);
+    expect([line.quantity, line.itemLevelDiscountValue]).toEqual([2, own ? 4 : 2]);
+    expect(line.discount).toBe(own ? rate : '10');
+  });
+
+  it('an own tax rate of blanks is no number: no line is made', () => {
+    useSettings();
+    expect(Cart.newLine(product({ name: 'X', menu_item_id: '1', price: '2', tax: ' ' }), 1)).toBeUndefined();
   });
 
   it('a price that is no number gives no line, leaving the cart alone', () => {

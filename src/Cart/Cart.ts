@@ -40,13 +40,20 @@ export interface NewLineChoices {
 }
 
 /**
- * A rate the product or line carries itself. The catalogue reads a missing
- * rate as the text "null"; like a blank one it means "use the global rate".
+ * A rate the product or line carries itself: any text but the empty one and
+ * "null", which the catalogue reads a missing rate as. A rate of blanks is the
+ * product's own, so its discount is its "discount_value", as the price shown
+ * beside it is; an own rate that is no number makes no line.
  */
 function hasOwnRate(rate: string | null | undefined): rate is string {
   if (rate === undefined || rate === null) return false;
+  return rate !== '' && rate.trim() !== 'null';
+}
+
+/** The product screen keeps own rates trimmed, but a blank one as it is: trimmed, it would read as none. */
+function trimmedRate(rate: string): string {
   const trimmed = rate.trim();
-  return trimmed !== '' && trimmed !== 'null';
+  return trimmed === '' ? rate : trimmed;
 }
 
 // Rates and per-unit amounts are re-read many times a second by the screens'
@@ -398,12 +405,12 @@ export class Cart {
         comment,
         options,
         menuItemId: item.menuItemId ?? '',
-        discount: ownDiscount ? (trimRates ? item.discount.trim() : item.discount) : settings?.discount,
+        discount: ownDiscount ? (trimRates ? trimmedRate(item.discount) : item.discount) : settings?.discount,
         discountValue: ownDiscount
           ? item.discountValue?.trim()
           : doubleText(Cart.itemLevelDiscount(item, Cart.itemLevelSubTotal(item, 1), 1)),
         itemLevelDiscountValue: Cart.itemLevelDiscount(item, subtotal, quantity),
-        tax: ownTax ? (trimRates ? item.tax.trim() : item.tax) : settings?.tax,
+        tax: ownTax ? (trimRates ? trimmedRate(item.tax) : item.tax) : settings?.tax,
         itemLevelTaxValue: Cart.itemLevelTax(item, subtotal, quantity),
         weightValue: weighed ? item.weight : '0.5',
         calculatedWeight: weighed ? item.calculated_weight : '0.5',
