@@ -143,7 +143,7 @@ describe('the phone messaging', () => {
     [{ title: 'Sale', body: 'Today only' }, { notification: { title: 'Sale', body: 'Today only' } }],
     [{ title: 'Sale' }, { notification: { title: 'Sale', body: null } }],
     [{ body: 'Today only' }, { notification: { title: null, body: 'Today only' } }],
-    [{}, {}],
+    [{}, { notification: { title: null, body: null } }],
   ])('reads the native notification %j as %j', (fields, message) => {
     expect(fromNativeNotification({ id: '1', data: {}, ...fields })).toEqual(message);
   });

@@ -207,11 +207,16 @@ export class LocalMessaging implements Messaging {
   }
 }
 
-/** The message as the rest of the app reads it; a message with neither title nor body is data only. */
+/**
+ * The message as the rest of the app reads it. The plugin leaves out a title
+ * or body that is missing, and gives no sign of a notification part beyond
+ * them, so every message it hands over counts as a notification: one with
+ * neither title nor body is recorded with both null.
+ */
 export function fromNativeNotification(notification: PushNotificationSchema): PushMessage {
   const title = typeof notification.title === 'string' ? notification.title : null;
   const body = typeof notification.body === 'string' ? notification.body : null;
-  return title === null && body === null ? {} : { notification: { title, body } };
+  return { notification: { title, body } };
 }
 
 /** Firebase Cloud Messaging through the native plugins; only on phones. */
