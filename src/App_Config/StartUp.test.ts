@@ -89,6 +89,9 @@ class NotingSystemUi implements SystemUi {
     this.bars = style;
     await Promise.resolve();
   }
+  async setStatusBarBrightness(): Promise<void> {
+    await Promise.resolve();
+  }
   async lockPortrait(): Promise<void> {
     events.push('lockPortrait');
     await Promise.resolve();

@@ -11,8 +11,12 @@ export interface SystemBarsStyle {
   readonly statusBarBrightness: 'light' | 'dark';
 }
 
+export type StatusBarBrightness = SystemBarsStyle['statusBarBrightness'];
+
 export interface SystemUi {
   setSystemBars(style: SystemBarsStyle): Promise<void>;
+  /** The status bar's text shade for the bar now on top ("light" takes dark text). */
+  setStatusBarBrightness(brightness: StatusBarBrightness): Promise<void>;
   lockPortrait(): Promise<void>;
 }
 
@@ -23,11 +27,17 @@ function cssHex(color: number): string {
 /** @capacitor/status-bar and @capacitor/screen-orientation, on phones. */
 export class CapacitorSystemUi implements SystemUi {
   async setSystemBars(style: SystemBarsStyle): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.setBackgroundColor({ color: cssHex(style.statusBarColor) });
-    await StatusBar.setStyle({ style: style.statusBarBrightness === 'light' ? Style.Light : Style.Dark });
+    await this.setStatusBarBrightness(style.statusBarBrightness);
     // The plugin has no navigation bar call; the Android theme gives that colour.
     Log.d(`Navigation bar colour ${cssHex(style.navigationBarColor)} comes from the app theme`);
+  }
+
+  async setStatusBarBrightness(brightness: StatusBarBrightness): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // The plugin's Light style is dark text, for a light bar.
+    await StatusBar.setStyle({ style: brightness === 'light' ? Style.Light : Style.Dark });
   }
 
   async lockPortrait(): Promise<void> {
@@ -44,6 +54,11 @@ export class RecordingSystemUi implements SystemUi {
   async setSystemBars(style: SystemBarsStyle): Promise<void> {
     this.requests.push('setSystemBars');
     this.systemBars = style;
+    await Promise.resolve();
+  }
+
+  async setStatusBarBrightness(brightness: StatusBarBrightness): Promise<void> {
+    this.requests.push(`setStatusBarBrightness ${brightness}`);
     await Promise.resolve();
   }
 

@@ -5,6 +5,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Navigator, ROUTE_NAMES, type RouteTable } from '../App_Config/Navigator';
 import { CacheData } from '../Constants/CacheData';
+import { Platform } from '../Platform';
+import { FixedDevice, type DeviceKind } from '../Platform/Device';
+import { RecordingSystemUi } from '../Platform/SystemUi';
 import { CustomAppBar } from './CustomAppBar';
 import { CustomButton } from './CustomButton';
 import { StackView } from './StackView';
@@ -68,6 +71,23 @@ describe('the shared app bar', () => {
     await userEvent.click(back);
     expect(CacheData.paginationValue).toBe('20');
     await waitFor(() => expect(routes()).toEqual(['/rootScreen']));
+  });
+
+  it.each<[DeviceKind, string]>([
+    ['ios', 'light'],
+    ['android', 'dark'],
+    ['web', 'dark'],
+  ])('on %s sets the status bar brightness %s while its screen is on top', async (kind, brightness) => {
+    const systemUi = new RecordingSystemUi();
+    const [device, ui] = [Platform.device, Platform.systemUi];
+    Platform.device = new FixedDevice(kind);
+    Platform.systemUi = systemUi;
+    try {
+      open('/brandsScreen');
+      await waitFor(() => expect(systemUi.requests).toEqual([`setStatusBarBrightness ${brightness}`]));
+    } finally {
+      [Platform.device, Platform.systemUi] = [device, ui];
+    }
   });
 
   it('the profile button reads "EDIT PROFILE" and runs its action', async () => {
