@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Corvane Foods',
   webDir: 'dist',
   plugins: {
-    // Platform requests go through native HTTP on phones (no CORS, system TLS).
-    CapacitorHttp: { enabled: true },
+    // fetch stays the WebView's own: the app sends its requests through the
+    // native plugin's request itself (src/Platform/NativeHttp.ts), and the
+    // patched fetch would hand every JSON reply over re-serialised.
+    CapacitorHttp: { enabled: false },
   },
 };
 

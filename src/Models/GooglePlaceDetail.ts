@@ -2,6 +2,7 @@ import { LosslessNumber } from 'lossless-json';
 
 import {
   doubleText,
+  isDoubleForm,
   isJsonNumber,
   JsonReader,
   JsonTypeError,
@@ -62,12 +63,15 @@ export class TextListView {
   }
 }
 
-/** A coordinate: a JSON number written with a fractional part (or an exponent); 43 is not one, 43.0 is. */
+/**
+ * A coordinate: a JSON number written with a fractional part (or an exponent);
+ * 43 is not one, 43.0 is, unless the reply lost its number forms on the way.
+ */
 function readDouble(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!isJsonNumber(value)) throw new JsonTypeError(key, 'double', jsonTypeOf(value));
-  if (!/[.eE]/.test(value.value)) throw new JsonTypeError(key, 'double', 'int');
+  if (!isDoubleForm(value)) throw new JsonTypeError(key, 'double', 'int');
   return Number(value.value);
 }
 

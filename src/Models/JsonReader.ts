@@ -63,6 +63,19 @@ export function jsonTypeOf(value: JsonValue | undefined): string {
 
 // ---- numbers ------------------------------------------------------------
 
+/**
+ * Whether replies keep the number forms the server wrote. A phone's native
+ * HTTP parses a JSON body itself and hands the app a copy in which 43.0 is 43;
+ * there the form is lost before the app sees it, so a whole number stands
+ * for a double. Set once, by the HTTP client the app starts with.
+ */
+export const NumberForms = { kept: true };
+
+/** A received number that reads where a double is expected: written with a fraction or an exponent, or any number when the forms were lost. */
+export function isDoubleForm(value: LosslessNumber): boolean {
+  return /[.eE]/.test(value.value) || !NumberForms.kept;
+}
+
 /** A double's text: shortest round-trip digits, always with a decimal point (5 -> "5.0"). */
 export function doubleText(value: number): string {
   if (Object.is(value, -0)) return '-0.0';

@@ -24,7 +24,7 @@ export interface Http {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
-/** fetch on the web; on phones Capacitor routes fetch through native HTTP. */
+/** fetch: the web build's client (phones use NativeHttp). */
 export class FetchHttp implements Http {
   constructor(private readonly timeoutMs = 30_000) {}
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 import { Settings } from '../App_Config/Settings';
 import { SocialSettings } from '../App_Config/SocialSettings';
@@ -11,6 +11,7 @@ import { defaultGeolocation, type Geolocation } from './Geolocation';
 import { FirebaseHostedServices, LocalHostedServices, type HostedServices } from './HostedServices';
 import { FetchHttp, RecordingHttp, type Http } from './Http';
 import { FcmMessaging, LocalMessaging, type Messaging } from './Messaging';
+import { phoneHttp } from './NativeHttp';
 import { CapacitorPreferenceStorage, type PreferenceStorage } from './Preferences';
 import { FirebaseRemoteConfig, LocalRemoteConfig, type RemoteConfig } from './RemoteConfig';
 import { HtmlAudioSound, RecordingSound, type Sound } from './Sound';
@@ -35,7 +36,11 @@ export const Platform: {
   appStore: AppStore;
   socialSignIn: SocialSignIn;
 } = {
-  http: new RecordingHttp(new FetchHttp()),
+  http: new RecordingHttp(
+    Capacitor.isNativePlatform()
+      ? phoneHttp(CapacitorHttp, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
+      : new FetchHttp(),
+  ),
   preferences: new CapacitorPreferenceStorage(),
   documentStore: Settings.firebase ? new FirestoreDocumentStore(Settings.firebase) : new MemoryDocumentStore(),
   messaging: Capacitor.isNativePlatform() ? new FcmMessaging() : new LocalMessaging(),
