@@ -14,7 +14,7 @@ import { Constants } from '../Constants/Constants';
 import { CanadaPostSettings, CPResult } from '../Models/CanadaPostSettings';
 import { Platform } from '../Platform';
 import type { Http, SentRequest } from '../Platform/Http';
-import { checkBoxes, DeliveryCheck, rateChartRows, type CheckBoxes } from './DeliveryCheck';
+import { checkBoxes, rateChartRows, type CheckBoxes } from './DeliveryCheck';
 import { _SplashScreen, NO_POSTAL_CODE } from './SplashFlow';
 
 const demo = demoPlatform();
@@ -64,7 +64,7 @@ async function lookUp(state: _SplashScreen, text: string): Promise<void> {
   const [first] = state.predictions;
   if (!first) throw new Error('no suggestion');
   const before = lookups().length;
-  DeliveryCheck.of(state).checkPickSuggestion(first);
+  state.checkPickSuggestion(first);
   await until(() => lookups().length > before && inFlight === 0 && !CacheData.showApiLoader, 'the look-up');
   await settle();
   await until(() => inFlight === 0, 'the Canada Post reply');
@@ -194,10 +194,76 @@ describe('the check page on the demo platform', () => {
     await until(() => state.showAddressSuggestions, 'the suggestions');
     const [first] = state.predictions;
     if (!first) throw new Error('no suggestion');
-    DeliveryCheck.of(state).checkPickSuggestion(first);
+    state.checkPickSuggestion(first);
     expect(state.deliverySpinnerVisible).toBe(true);
     await until(() => !CacheData.showApiLoader && inFlight === 0, 'the failure');
     expect([state.deliveryChargesText, checkBoxes(state).charges]).toEqual(['0.00', undefined]);
+  });
+});
+
+describe('a reply of one delivery page that arrives after the back arrow', () => {
+  type Page = 'delivery' | 'check';
+
+  /** Types the text and picks the first suggestion from the given page's list. */
+  async function pickFirst(state: _SplashScreen, text: string, page: Page): Promise<void> {
+    state.addressChanged(text);
+    await vi.advanceTimersByTimeAsync(800);
+    await until(() => state.showAddressSuggestions, 'the suggestions');
+    const [first] = state.predictions;
+    if (!first) throw new Error('no suggestion');
+    if (page === 'check') state.checkPickSuggestion(first);
+    else state.pickSuggestion(first);
+  }
+
+  function goTo(state: _SplashScreen, page: Page): void {
+    state.backButton();
+    if (page === 'check') state.checkYourDeliveryArea();
+    else state.option(PREFERENCE.DELIVERY);
+  }
+
+  // The page left, the request held back, and how many of its kind have gone out
+  // once it has (the start-up burst sends a look-up too).
+  it.each<[Page, string, string, number]>([
+    ['check', 'the place details', '/maps/api/place/details/json', 1],
+    ['check', 'the look-up', '/api/get_order_delivery_areas', 2],
+    ['delivery', 'the place details', '/maps/api/place/details/json', 1],
+    ['delivery', 'the look-up', '/api/get_order_delivery_areas', 2],
+  ])('left the %s page: late %s of a far address changes nothing of the other', async (left, _name, path, count) => {
+    const other: Page = left === 'check' ? 'delivery' : 'check';
+    const state = await checkPage();
+    await until(() => inFlight === 0, 'the start-up requests');
+    if (left === 'delivery') goTo(state, 'delivery');
+    const late = 60_000;
+    demo.server.faults.once(path, { kind: 'delay', ms: late });
+    await pickFirst(state, '100 Queen Street West', left);
+    const held = () => demo.requests().filter((r) => new URL(r.url).pathname === path).length === count;
+    await until(() => held() && inFlight === 1, 'the request held by the platform');
+
+    goTo(state, other);
+    await pickFirst(state, '150 Elgin', other);
+    await until(() => state.postalCodeFound && inFlight === 1, 'the Elgin look-up');
+    const before = lookups().length;
+
+    await vi.advanceTimersByTimeAsync(late);
+    await until(() => inFlight === 0, 'the late reply');
+    await settle();
+
+    expect(state.postalCodeController.text).toBe('K2P 1L4');
+    expect(state.deliveryChargesText).toBe('4.99');
+    expect(CacheData.deliveryAreasResponse?.user_distance).toBe('2.12');
+    // The late reply starts nothing of its own (no Canada Post request for the far address).
+    expect(lookups()).toHaveLength(before);
+    if (other === 'check') {
+      expect(checkBoxes(state)).toEqual({ charges: CHARGES('4.99'), canadaPost: undefined, outOfRadius: false });
+      // The late reply writes no postal code (the pick itself may have stored its place).
+      expect(stored()['postalCode']).toBeUndefined();
+    } else {
+      state.continueButton();
+      expect(CP_Delivery_Menu.controller.distance).toBe('2.12');
+      await settle();
+      expect(stored()).toMatchObject({ postalCode: 'K2P 1L4' });
+      expect(stored()['deliveryAreaForAutoSelection']).toContain('Elgin');
+    }
   });
 });
 

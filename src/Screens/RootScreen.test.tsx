@@ -1,12 +1,9 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { IonApp } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomImages } from '../App_Config/CustomImages';
-import { Navigator, ROUTE_NAMES, type RouteTable } from '../App_Config/Navigator';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { FetchCartResponse } from '../Models/FetchCartResponse';
@@ -19,23 +16,14 @@ import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
-import { StackView } from '../Widgets/StackView';
+import { renderScreen } from '../test-setup/renderScreen';
+import { resetAppState } from '../test-setup/resetAppState';
 import { RootScreen } from './RootScreen';
 
 vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
 
-const table = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, () => (name === '/rootScreen' ? <RootScreen /> : <p>{name} page</p>)]),
-) as RouteTable<ReactNode>;
-
 async function showRoot() {
-  Navigator.setRouteTable(table);
-  Navigator.reset('/rootScreen');
-  render(
-    <IonApp>
-      <StackView />
-    </IonApp>,
-  );
+  renderScreen('/rootScreen', { screen: () => <RootScreen /> });
   await waitFor(() => expect(bell()).not.toBeNull());
 }
 
@@ -54,26 +42,15 @@ async function signal(emit: () => void) {
 
 const title = () => document.querySelector('.root-title')?.textContent;
 
+// Each test starts from the state a fresh app has; only what a case needs is set.
 beforeEach(() => {
-  Cart.items = [];
-  CacheData.isLoggedIn = false;
-  CacheData.userProfile = undefined;
-  CacheData.bottomNavIndex = 0;
+  resetAppState();
   CacheData.isCartAvailable = true;
-  CacheData.forceUpdate = false;
-  CacheData.isMandatory = false;
-  CacheData.showAd = false;
-  CacheData.showApiLoader = false;
-  CacheData.showNotificationBadge = false;
-  CacheData.notifications = [];
-  CustomImages.titleText = 'Categories';
-  OnlineCartStream.checkOnlineCart(undefined);
-  CartStream.updateCartCount();
-  NotificationStream.updateNotification();
 });
 
 describe('the root screen', () => {
   it('starts titled "Home" on the tab the shared state names, all four tabs built', async () => {
+    CustomImages.titleText = 'Categories';
     CacheData.bottomNavIndex = 1;
     await showRoot();
     expect(title()).toBe('Home');

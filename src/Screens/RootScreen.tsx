@@ -1,13 +1,4 @@
-import {
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   IonBadge,
   IonButton,
@@ -35,22 +26,22 @@ import {
 import { CustomColors } from '../App_Config/CustomColors';
 import { CustomFonts } from '../App_Config/CustomFonts';
 import { CustomImages } from '../App_Config/CustomImages';
-import { colorCss, MessageSurface } from '../App_Config/MessageSurface';
+import { colorCss } from '../App_Config/MessageSurface';
 import { CacheData } from '../Constants/CacheData';
 import { CartStream } from '../Streams/Cart_Stream';
-import { ConfigStream } from '../Streams/Config_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
 import { useEntry, usePopHandler } from '../Widgets/StackView';
+import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
 import { HomeScreen } from './Home_Screen';
 import { LoginSignUpScreen } from './LoginSignUpScreen';
 import { MenuCategoriesScreen } from './Menu_Categories_Screen';
 import { OrderHistoryScreen } from './Order_History_Screen';
 import { ProfileScreen } from './ProfileScreen';
-import { _RootScreen, TAB_TITLES, type RootScreenHost } from './RootScreenState';
+import { _RootScreen, TAB_TITLES } from './RootScreenState';
 import './RootScreen.css';
 
 const GREEN = colorCss(SHARED_GREEN);
@@ -76,25 +67,25 @@ function RootLayer({ label, children }: { label: string; children: ReactNode }) 
   );
 }
 
-function SavedCartOffer({ host }: { host: RootScreenHost }) {
+function SavedCartOffer({ state }: { state: _RootScreen }) {
   return (
     <RootLayer label="Saved cart">
       <p className="root-card-heading saved-cart-text">{'You already have items in your cart\n'}</p>
       <IonButton
         className="saved-cart-view"
         style={vars({ '--background': colorCss(colorWithOpacity(SHARED_GREEN, 0.2)), '--color': GREEN })}
-        onClick={() => _RootScreen.viewSavedCart(host)}
+        onClick={() => state.viewSavedCart()}
       >
         View Cart
       </IonButton>
-      <button type="button" className="root-card-close" aria-label="Close" onClick={() => _RootScreen.closeSavedCart()}>
+      <button type="button" className="root-card-close" aria-label="Close" onClick={() => state.closeSavedCart()}>
         <IonIcon icon={closeCircle} />
       </button>
     </RootLayer>
   );
 }
 
-function ForceUpdateNotice() {
+function ForceUpdateNotice({ state }: { state: _RootScreen }) {
   return (
     <RootLayer label="Update">
       <p className="force-update-text">
@@ -103,14 +94,14 @@ function ForceUpdateNotice() {
       </p>
       <div className="force-update-buttons">
         {!CacheData.isMandatory && (
-          <IonButton fill="outline" className="force-update-later" onClick={() => _RootScreen.later()}>
+          <IonButton fill="outline" className="force-update-later" onClick={() => state.laterTapped()}>
             Later
           </IonButton>
         )}
         <IonButton
           className="force-update-now"
           style={vars({ '--background': colorCss(CustomColors.appBarBackgroundColor), '--color': GREEN })}
-          onClick={() => _RootScreen.updateNow()}
+          onClick={() => state.updateNow()}
         >
           Update Now
         </IonButton>
@@ -164,31 +155,13 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
 /** The main screen: four tabs under one app bar, the drawer, the busy overlay, the advert and the root's dialogs. */
 export function RootScreen() {
   const { context } = useEntry();
-  const [scaffold] = useState(() => new MessageSurface(context));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useScreenState((entry) => new _RootScreen(entry, () => <LoginSignUpScreen />));
 
-  // Rebuild signals: the cart count above all, then the bell, the saved cart and the theme.
+  // The values drawn from streams; their events also redraw the screen.
   const count = useStream(CartStream.cartBlock.getStream);
   const badge = useStream(NotificationStream.notificationBlock.getStream);
   // Starts from the held offer, so one made before this screen was built still shows.
   const offer = useStream(OnlineCartStream.onlineCartBloc.getStream);
-  useStream(ConfigStream.configBloc.getStream);
-
-  useLayoutEffect(() => {
-    _RootScreen.initState();
-    rebuild();
-  }, []);
-
-  // Every build registers the screen for the reply handlers and the other screens.
-  useLayoutEffect(() => {
-    CacheData.rootScreenContext = context;
-    CacheData.rootScreenSnackKey = scaffold;
-  });
-
-  const host = useMemo<RootScreenHost>(
-    () => ({ context, scaffold, loginPage: () => <LoginSignUpScreen /> }),
-    [context, scaffold],
-  );
 
   // The four tab views live as long as the root screen.
   const [tabViews] = useState(() => [
@@ -214,7 +187,7 @@ export function RootScreen() {
       selected={index === selected}
       aria-label={TAB_TITLES[index]}
       className="root-tab-button"
-      onClick={() => _RootScreen.onItemTapped(host, index)}
+      onClick={() => state.onItemTapped(index)}
     >
       <span className="root-tab-symbol">
         {isIcon ? (
@@ -266,9 +239,9 @@ export function RootScreen() {
               {CustomImages.titleText}
             </IonTitle>
             <IonButtons slot="end">
-              {_RootScreen.showsCartButton() && (
+              {state.showsCartButton() && (
                 <span className="root-action root-cart-button">
-                  <IonButton aria-label="Cart" onClick={() => _RootScreen.openCart(host)}>
+                  <IonButton aria-label="Cart" onClick={() => state.openCart()}>
                     <img src="images/cart.svg" alt="" className="root-cart-symbol" />
                   </IonButton>
                   <IonBadge
@@ -280,7 +253,7 @@ export function RootScreen() {
                 </span>
               )}
               <span className="root-action root-bell">
-                <IonButton aria-label="Notifications" onClick={() => _RootScreen.onBellTapped(host)}>
+                <IonButton aria-label="Notifications" onClick={() => state.onBellTapped()}>
                   <IonIcon slot="icon-only" icon={notificationsOutline} />
                 </IonButton>
                 {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
@@ -307,20 +280,13 @@ export function RootScreen() {
           ))}
           {GlobalWidgets.loader()}
           {CacheData.showAd && (
-            <Advert
-              key={_RootScreen.advertImage() ?? ''}
-              src={_RootScreen.advertImage()}
-              onClose={() => {
-                _RootScreen.closeAd();
-                rebuild();
-              }}
-            />
+            <Advert key={state.advertImage() ?? ''} src={state.advertImage()} onClose={() => state.closeAd()} />
           )}
         </div>
       </div>
 
-      {offer !== undefined && <SavedCartOffer host={host} />}
-      {forceUpdate && <ForceUpdateNotice />}
+      {offer !== undefined && <SavedCartOffer state={state} />}
+      {forceUpdate && <ForceUpdateNotice state={state} />}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../App_Config/AppConfig';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
-import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
+import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Navigator, ROUTE_NAMES, topEntry, type Page, type RouteTable } from '../App_Config/Navigator';
 import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { Cart } from '../Cart/Cart';
@@ -19,22 +19,24 @@ import { RecordingAppStore } from '../Platform/AppStore';
 import { FixedDevice } from '../Platform/Device';
 import { CartStream } from '../Streams/Cart_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
-import { _RootScreen, NO_NOTIFICATION_TEXT, type RootScreenHost } from './RootScreenState';
+import { _RootScreen, NO_NOTIFICATION_TEXT } from './RootScreenState';
 
 const demo = demoPlatform();
 
 const LOGIN = 'the sign-in screen';
 const table = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => name])) as RouteTable<Page>;
 
-let host: RootScreenHost;
+let root: _RootScreen;
 
 /** A root screen at the bottom of the stack, as after the splash hand-over. */
-function openRoot(): RootScreenHost {
+function openRoot(): _RootScreen {
   Navigator.setRouteTable(table);
   Navigator.reset('/rootScreen');
   const key = topEntry(Navigator.current)?.key ?? '';
   const context = new BuildContext(key);
-  return { context, scaffold: new MessageSurface(context), loginPage: () => LOGIN };
+  const state = new _RootScreen(context, () => LOGIN);
+  state.attach();
+  return state;
 }
 
 const pages = () => Navigator.current.entries.map((entry) => entry.page);
@@ -46,7 +48,7 @@ function withMerge(merge: () => void): void {
 }
 
 beforeEach(() => {
-  host = openRoot();
+  root = openRoot();
   Cart.items = [];
   CacheData.isLoggedIn = false;
   CacheData.userProfile = undefined;
@@ -85,7 +87,7 @@ describe('the tab bar', () => {
       const counts: number[] = [];
       CartStream.cartBlock.getStream.listen((count) => counts.push(count));
 
-      _RootScreen.onItemTapped(host, index);
+      root.onItemTapped(index);
 
       expect(CacheData.bottomNavIndex).toBe(selected);
       expect(CustomImages.titleText).toBe(title);
@@ -104,8 +106,8 @@ describe('the tab bar', () => {
 
   it('asks for the order history on every tap of tab 2', async () => {
     CacheData.isLoggedIn = true;
-    _RootScreen.onItemTapped(host, 2);
-    _RootScreen.onItemTapped(host, 2);
+    root.onItemTapped(2);
+    root.onItemTapped(2);
     await until(() => demo.requests().filter((r) => r.url.includes('/order_get')).length === 2, 'two requests');
     await until(() => !CacheData.showApiLoader, 'the busy overlay to go');
   });
@@ -113,7 +115,7 @@ describe('the tab bar', () => {
   it('sends no orders request once the root screen has left the stack', async () => {
     CacheData.isLoggedIn = true;
     Navigator.reset('/splashScreen');
-    _RootScreen.onItemTapped(host, 2);
+    root.onItemTapped(2);
     await flush();
     expect(demo.requests()).toEqual([]);
     expect(CacheData.showApiLoader).toBe(false);
@@ -128,7 +130,7 @@ describe('the app bar', () => {
   ])('cart feature %s with lines %j: cart button %s', (available, quantities, shown) => {
     CacheData.isCartAvailable = available;
     for (const [i, quantity] of quantities.entries()) Cart.items.push(new Items({ menuItemId: `${i}`, quantity }));
-    expect(_RootScreen.showsCartButton()).toBe(shown);
+    expect(root.showsCartButton()).toBe(shown);
   });
 
   it('the badge counts units, not lines', async () => {
@@ -140,14 +142,14 @@ describe('the app bar', () => {
 
   it('the cart button opens the cart screen on the sign-in page with the root scaffold as home surface', () => {
     CacheData.tab = 1;
-    _RootScreen.openCart(host);
+    root.openCart();
     expect(CacheData.tab).toBe(0);
-    expect(CacheData.homeScreenSnackKey).toBe(host.scaffold);
+    expect(CacheData.homeScreenSnackKey).toBe(root.surface);
     expect(pages().at(-1)).toBe('/checkoutScreen');
   });
 
   it('the bell with an empty history shows the green notice and opens nothing', () => {
-    _RootScreen.onBellTapped(host);
+    root.onBellTapped();
     expect(NoticeBoard.shown.map(({ kind, message, color }) => ({ kind, message, color }))).toEqual([
       { kind: 'flushBar', message: NO_NOTIFICATION_TEXT, color: NoticeColors.green },
     ]);
@@ -157,7 +159,7 @@ describe('the app bar', () => {
 
   it('the bell with a history opens the notification screen', () => {
     CacheData.notifications = [new NotificationMessage('2026-12-01 10:00:00', 'Fresh dates', 'In store today')];
-    _RootScreen.onBellTapped(host);
+    root.onBellTapped();
     expect(NoticeBoard.shown).toEqual([]);
     expect(pages().at(-1)).toBe('/notificationScreen');
   });
@@ -170,7 +172,7 @@ describe('the saved-cart offer', () => {
       Cart.items.push(new Items({ menuItemId: '7', quantity: 1 }));
       OnlineCartStream.checkOnlineCart(undefined);
     });
-    _RootScreen.viewSavedCart(host);
+    root.viewSavedCart();
     expect(OnlineCartStream.onlineCartBloc.value).toBeUndefined();
     expect(pages().at(-1)).toBe('/checkoutScreen');
   });
@@ -181,7 +183,7 @@ describe('the saved-cart offer', () => {
       '{"status":1,"result":[{"menu_item_id":"5","dname":"Dates","dqty":"2","dtotal":"4.0","item_level_grand_total":"4.0","calculated_weight":"1"}]}',
     );
     OnlineCartStream.checkOnlineCart(FetchCartResponse.fromJson(reply as JsonObject));
-    _RootScreen.viewSavedCart(host);
+    root.viewSavedCart();
     expect(OnlineCartStream.onlineCartBloc.value).toBeUndefined();
     expect(Cart.getCart()).toEqual([]);
     expect(pages()).toEqual(['/rootScreen']);
@@ -194,7 +196,7 @@ describe('the saved-cart offer', () => {
       merged += 1;
       OnlineCartStream.checkOnlineCart(undefined);
     });
-    _RootScreen.closeSavedCart();
+    root.closeSavedCart();
     expect(merged).toBe(1);
     expect(pages()).toEqual(['/rootScreen']);
   });
@@ -205,7 +207,7 @@ describe('the saved-cart offer', () => {
     withMerge(() => {
       throw new Error('line 2 unreadable');
     });
-    _RootScreen.closeSavedCart();
+    root.closeSavedCart();
     expect(OnlineCartStream.onlineCartBloc.value).toBeUndefined();
     expect(Cart.getCart().map((line) => line.menuItemId)).toEqual(['1']);
     expect(demo.lines).toContain('EXCEPTION in OnlineCart.populateLocalCart() line 2 unreadable');
@@ -217,7 +219,7 @@ describe('the update notice and the advert', () => {
     CacheData.forceUpdate = true;
     const counts: number[] = [];
     CartStream.cartBlock.getStream.listen((count) => counts.push(count));
-    _RootScreen.later();
+    root.laterTapped();
     await flush();
     expect(CacheData.forceUpdate).toBe(false);
     expect(counts).toEqual([0]);
@@ -231,7 +233,7 @@ describe('the update notice and the advert', () => {
     Platform.appStore = store;
     Platform.device = new FixedDevice(kind);
     CacheData.forceUpdate = true;
-    _RootScreen.updateNow();
+    root.updateNow();
     await flush();
     expect(store.opened).toEqual([url]);
     expect(CacheData.forceUpdate).toBe(true);
@@ -239,14 +241,14 @@ describe('the update notice and the advert', () => {
 
   it('a store that cannot open is only logged', async () => {
     Platform.appStore = { open: () => Promise.reject(new Error('no store')) };
-    _RootScreen.updateNow();
+    root.updateNow();
     await flush();
     expect(demo.lines.join('\n')).toContain('Store page not opened: Error: no store');
   });
 
   it('closing the advert clears its flag', () => {
     CacheData.showAd = true;
-    _RootScreen.closeAd();
+    root.closeAd();
     expect(CacheData.showAd).toBe(false);
   });
 });

@@ -698,7 +698,7 @@ describe('a picked suggestion and the delivery-area check', () => {
   });
 });
 
-describe('mended faults', () => {
+describe('replies that come late, broken or without a field', () => {
   it('a reply without "user_distance" leaves the distance as it was instead of "null"', async () => {
     const state = await startSplash();
     CP_Delivery_Menu.controller.distance = '4.5';

@@ -2,7 +2,8 @@ import { Apis } from '../Apis/Apis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE, preferenceStoreText, preferenceText } from '../App_Config/CP_Delivery_Menu';
 import { Log } from '../App_Config/Log';
-import { MessageSurface, NoticeColors } from '../App_Config/MessageSurface';
+import { NoticeColors } from '../App_Config/MessageSurface';
+import { ScreenState, type Timer } from '../App_Config/ScreenState';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
@@ -200,6 +201,39 @@ export class TextController {
   }
 }
 
+/**
+ * How a delivery-area look-up differs between the delivery page (3), which
+ * chooses the place, and the check page (4), which only looks at it.
+ */
+export interface LookupRules {
+  /** The picked place is stored under "deliveryAreaForAutoSelection" (and with it the preference). */
+  readonly storesPlace: boolean;
+  /**
+   * The saved "postalCode" counts (read when the preference is settled, else
+   * removed; a saved code continues by itself) and a code found is written.
+   * Without it only the place's own postal code counts.
+   */
+  readonly usesSavedCode: boolean;
+  /** Canada Post is sent the saved "postalCode" when there is one, else the code found. */
+  readonly canadaPostPrefersSaved: boolean;
+  /** No postal code found: the Canada Post settings go back to none and the out-of-radius text shows. */
+  readonly marksOutOfRadius: boolean;
+}
+
+export const DELIVERY_PAGE: LookupRules = {
+  storesPlace: true,
+  usesSavedCode: true,
+  canadaPostPrefersSaved: false,
+  marksOutOfRadius: false,
+};
+
+export const CHECK_PAGE: LookupRules = {
+  storesPlace: false,
+  usesSavedCode: false,
+  canadaPostPrefersSaved: true,
+  marksOutOfRadius: true,
+};
+
 export interface StoreArguments {
   deliveryArea?: GooglePlaceDetail | undefined;
   location?: boolean;
@@ -208,9 +242,7 @@ export interface StoreArguments {
 }
 
 /** The state of one splash screen; a new one starts afresh. */
-export class _SplashScreen {
-  apiCallsPending = true;
-  menuFetchAllowed = true;
+export class _SplashScreen extends ScreenState {
   noRadiusFound = false;
   readonly pageController = new PageController(() => this.changed());
   selectedLocation: string | undefined = undefined;
@@ -219,115 +251,44 @@ export class _SplashScreen {
   readonly addressController = new TextController();
   readonly yourAddressController = new TextController();
   readonly postalCodeController = new TextController();
-  debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   postalCodeFound = false;
   deliveryChargesText = '0.00';
   canadaPostSettings: CanadaPostSettings = CanadaPostSettings.none();
 
-  /** The splash message surface, registered as `CacheData.splashScreenSnackKey`. */
-  readonly surface: MessageSurface;
-
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private attached = false;
-  private detachPending = false;
-  private disposed = false;
+  private apiCallsPending = true;
+  private menuFetchAllowed = true;
+  private debounceTimer: Timer | undefined = undefined;
   private cartEmptied = false;
   private preferenceStepStarted = false;
   private burstPending: BurstName[] = [...BURST];
   private burstRetries = 0;
   private menuInFlight = false;
-  /** Raised by the back arrow: replies to what was asked before it are dropped. */
-  private generation = 0;
 
-  constructor(readonly context: BuildContext | undefined) {
-    this.surface = new MessageSurface(context);
+  constructor(context: BuildContext | undefined) {
+    super(context, { context: 'splashScreenContext', surface: 'splashScreenSnackKey' });
   }
 
-  // ---- lifecycle and view
+  // ---- lifecycle
 
-  /** The screen is shown; the start-up work runs once per state. */
-  attach(): void {
-    this.detachPending = false;
-    if (this.disposed) return;
-    this.attached = true;
+  /** The start-up work runs once per state, when it is first shown. */
+  protected override start(): void {
     this.loaderState();
   }
 
-  /**
-   * The screen went away. The state ends a moment later unless the screen
-   * comes back at once (React's strict mode mounts every screen twice).
-   */
-  detach(): void {
-    this.attached = false;
-    this.detachPending = true;
-    queueMicrotask(() => {
-      if (this.detachPending) this.dispose();
-    });
-  }
-
-  /** Ends the state: no timer of it fires any more. */
-  dispose(): void {
-    this.disposed = true;
-    this.attached = false;
-    this.detachPending = false;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    this.debounceTimer = undefined;
-  }
-
-  /** The screen is still shown. */
-  get mounted(): boolean {
-    return this.attached && !this.disposed;
-  }
-
-  /** What every build of the screen does: register it, and start the start-up work the first time. */
-  build(): boolean {
-    CacheData.splashScreenContext = this.context;
+  /** What every build of the screen does: the flags set, and the start-up work started the first time. */
+  protected override built(): void {
     CacheData.isCart = true;
     CacheData.isSlider = true;
-    return this.loaderState();
+    this.loaderState();
+  }
+
+  protected override stop(): void {
+    this.debounceTimer = undefined;
   }
 
   loaderState(): boolean {
     this.apiCalls();
     return true;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  private later(ms: number, work: () => void): ReturnType<typeof setTimeout> | undefined {
-    if (this.disposed) return undefined;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (this.disposed) return;
-      try {
-        work();
-      } catch (error) {
-        Log.d('Splash step failed:', error);
-      }
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout> | undefined): void {
-    if (timer === undefined) return;
-    clearTimeout(timer);
-    this.timers.delete(timer);
   }
 
   private moveTo(page: number, durationMs: number, curve: PageCurve): void {
@@ -336,7 +297,7 @@ export class _SplashScreen {
 
   // ---- start-up requests and the saved preference
 
-  /** The start-up burst: the cart emptied, the surface registered, nine requests, then the timed preference step. */
+  /** The start-up burst: the cart emptied, nine requests, then the timed preference step. */
   apiCalls(): void {
     if (!this.apiCallsPending) return;
     this.apiCallsPending = false;
@@ -346,7 +307,6 @@ export class _SplashScreen {
         Cart.items = [];
         CartStream.updateCartCount();
       }
-      CacheData.splashScreenSnackKey = this.surface;
       this.sendBurst();
     } finally {
       // A burst that could not be sent is tried again on its own timers; the preference step never waits for it.
@@ -540,9 +500,9 @@ export class _SplashScreen {
     this.moveTo(SplashPage.checkArea, 10, 'bounceIn');
   }
 
-  /** The back arrow of the pickup, delivery and check pages. */
+  /** The back arrow of the pickup, delivery and check pages; replies to what was asked before it are dropped. */
   backButton(): void {
-    this.generation += 1;
+    this.newVisit();
     this.predictions = [];
     this.addressController.clear();
     this.yourAddressController.clear();
@@ -618,11 +578,12 @@ export class _SplashScreen {
 
   /** Suggestions for a text; earlier ones stay when a reply brings none. */
   async autoCompleteSearch(input: string): Promise<void> {
+    const visit = this.generation;
     const reply = await Apis.placesAutoComplete(input);
     if (!reply) return;
     const response = readReply(reply, GoogleAutoComplete.fromJson);
     const predictions = response?.predictions;
-    if (!predictions || predictions.length === 0 || !this.mounted) return;
+    if (!predictions || predictions.length === 0 || !this.mounted || !this.current(visit)) return;
     this.predictions = predictions;
     this.showAddressSuggestions = true;
     ApiLoaderStream.updateLoader(true);
@@ -635,39 +596,6 @@ export class _SplashScreen {
     this.showAddressSuggestions = true;
     ApiLoaderStream.updateLoader(true);
     this.changed();
-  }
-
-  /** A suggestion picked from the list. */
-  pickSuggestion(prediction: Predictions): void {
-    Log.d(prediction.placeId ?? 'null');
-    this.addressController.text = prediction.description ?? '';
-    this.yourAddressController.text = prediction.description ?? '';
-    this.showAddressSuggestions = false;
-    Utils.hideKeyboard();
-    ApiLoaderStream.updateLoader(true);
-    this.changed();
-    void this.autoSelectedPlaceDetail(prediction.placeId ?? '');
-  }
-
-  /** The picked place's details: stored, then checked against the delivery areas. */
-  async autoSelectedPlaceDetail(placeId: string): Promise<void> {
-    const generation = this.generation;
-    CacheData.showApiLoader = true;
-    ApiLoaderStream.updateLoader(true);
-    let place: GooglePlaceDetail | undefined;
-    try {
-      const reply = await Apis.placeDetails(placeId);
-      if (reply) place = readReply(reply, GooglePlaceDetail.fromJson);
-    } catch (error) {
-      Log.d('Place details not read:', error);
-    }
-    if (place?.result && this.mounted && generation === this.generation) {
-      void this.setSharedPreferences({ deliveryArea: place });
-      void this.checkingDeliveryAreaDetails(place);
-      return;
-    }
-    // Nothing stored and no check: the field stays free for another pick.
-    hideBusy();
   }
 
   /** "Your address" changed: the stored place takes the customer's wording. */
@@ -699,7 +627,112 @@ export class _SplashScreen {
     this.changed();
   }
 
-  // ---- delivery-area check, charges, postal code and Canada Post
+  // ---- the two pages' names for the one look-up
+
+  /** A suggestion picked from the delivery page's list. */
+  pickSuggestion(prediction: Predictions): void {
+    this.pick(prediction, DELIVERY_PAGE);
+  }
+
+  /** A suggestion picked from the check page's list. */
+  checkPickSuggestion(prediction: Predictions): void {
+    this.pick(prediction, CHECK_PAGE);
+  }
+
+  /** The picked place's details: stored, then checked against the delivery areas. */
+  autoSelectedPlaceDetail(placeId: string): Promise<void> {
+    return this.placeDetail(placeId, DELIVERY_PAGE);
+  }
+
+  /** The picked place's details, checked but never stored. */
+  checkAutoSelectedPlaceDetail(placeId: string): Promise<void> {
+    return this.placeDetail(placeId, CHECK_PAGE);
+  }
+
+  /** Looks the place up in the delivery areas, then takes the charge band and settles the postal code. */
+  checkingDeliveryAreaDetails(place: GooglePlaceDetail): Promise<void> {
+    return this.lookUp(place, DELIVERY_PAGE, this.generation);
+  }
+
+  checkYourDeliveryAreaDetails(place: GooglePlaceDetail): Promise<void> {
+    return this.lookUp(place, CHECK_PAGE, this.generation);
+  }
+
+  /** The first band holding the distance (both bounds included) gives the charges. */
+  applyDeliveryCharges(bands: readonly Radius[] | undefined, distance: number | undefined, place: GooglePlaceDetail) {
+    this.chargesBand(bands, distance, place, DELIVERY_PAGE, this.generation);
+  }
+
+  checkApplyDeliveryCharges(
+    bands: readonly Radius[] | undefined,
+    distance: number | undefined,
+    place: GooglePlaceDetail,
+  ) {
+    this.chargesBand(bands, distance, place, CHECK_PAGE, this.generation);
+  }
+
+  /** Settles the postal code: the saved one when the preference is settled, else the place's own. */
+  noRadiusFoundCheckPostalCode(place: GooglePlaceDetail): void {
+    this.settlePostalCode(place, DELIVERY_PAGE, this.generation);
+  }
+
+  /** Only the place's own postal code counts here; the saved one is neither read nor changed. */
+  checkNoRadiusFoundCheckPostalCode(place: GooglePlaceDetail): void {
+    this.settlePostalCode(place, CHECK_PAGE, this.generation);
+  }
+
+  /** Canada Post rates for the stored place and the saved postal code. */
+  checkCanadaPostSettings(): Promise<void> {
+    const preferences = CacheData.sharedPreferences;
+    const stored = preferences?.getString('deliveryAreaForAutoSelection');
+    if (stored === undefined) return Promise.resolve();
+    let place: GooglePlaceDetail;
+    try {
+      place = readPlace(stored);
+    } catch (error) {
+      Log.d('Stored place not read:', error);
+      return Promise.resolve();
+    }
+    return this.canadaPost(place, preferences?.getString('postalCode') ?? '', this.generation);
+  }
+
+  /** Canada Post rates for the given place: the saved postal code when there is one, else the given one. */
+  checkingCanadaPostSettings(place: GooglePlaceDetail, postalCode: string): Promise<void> {
+    return this.canadaPost(place, CacheData.sharedPreferences?.getString('postalCode') ?? postalCode, this.generation);
+  }
+
+  // ---- the one delivery-area look-up of both pages
+
+  private pick(prediction: Predictions, rules: LookupRules): void {
+    Log.d(prediction.placeId ?? 'null');
+    this.addressController.text = prediction.description ?? '';
+    this.yourAddressController.text = prediction.description ?? '';
+    this.showAddressSuggestions = false;
+    Utils.hideKeyboard();
+    ApiLoaderStream.updateLoader(true);
+    this.changed();
+    void this.placeDetail(prediction.placeId ?? '', rules);
+  }
+
+  private async placeDetail(placeId: string, rules: LookupRules): Promise<void> {
+    const visit = this.generation;
+    CacheData.showApiLoader = true;
+    ApiLoaderStream.updateLoader(true);
+    let place: GooglePlaceDetail | undefined;
+    try {
+      const reply = await Apis.placeDetails(placeId);
+      if (reply) place = readReply(reply, GooglePlaceDetail.fromJson);
+    } catch (error) {
+      Log.d('Place details not read:', error);
+    }
+    if (place?.result && this.mounted && this.current(visit)) {
+      if (rules.storesPlace) void this.setSharedPreferences({ deliveryArea: place });
+      void this.lookUp(place, rules, visit);
+      return;
+    }
+    // Nothing stored and no check: the field stays free for another pick.
+    hideBusy();
+  }
 
   /** The delivery areas of a position, as the raw reply; undefined when the transport failed. */
   getDeliveryAreaByLatLng(
@@ -711,9 +744,8 @@ export class _SplashScreen {
     return Apis.getDeliveryAreaByLatLng(bid, lat, lng, { postalCode });
   }
 
-  /** Looks the place up in the delivery areas, then takes the charge band and settles the postal code. */
-  async checkingDeliveryAreaDetails(place: GooglePlaceDetail): Promise<void> {
-    const generation = this.generation;
+  /** Every step below drops a reply of an earlier visit: it belongs to a page the customer has left. */
+  private async lookUp(place: GooglePlaceDetail, rules: LookupRules, visit: number): Promise<void> {
     try {
       const location = place.result?.geometry?.location;
       if (location?.lat === undefined || location.lng === undefined) {
@@ -721,26 +753,19 @@ export class _SplashScreen {
         hideBusy();
         return;
       }
-      const lat = doubleText(location.lat);
-      const lng = doubleText(location.lng);
-      const held = CacheData.deliveryAreasResponse;
-      const areas = held?.result;
-      if (!held || !areas) {
+      const areas = CacheData.deliveryAreasResponse?.result;
+      if (!areas) {
         hideBusy();
         return;
       }
       const branch = areas[0]?.branch ?? '';
       if (branch === '') {
         hideBusy();
-        this.noRadiusFoundCheckPostalCode(place);
+        this.settlePostalCode(place, rules, visit);
         return;
       }
-      const reply = await this.getDeliveryAreaByLatLng(branch, lat, lng);
-      if (!reply) {
-        hideBusy();
-        return;
-      }
-      if (this.disposed || generation !== this.generation) {
+      const reply = await this.getDeliveryAreaByLatLng(branch, doubleText(location.lat), doubleText(location.lng));
+      if (!reply || !this.current(visit)) {
         hideBusy();
         return;
       }
@@ -749,7 +774,7 @@ export class _SplashScreen {
       const response = readReply(reply, DeliveryAreasResponse.fromJson);
       if (!response) return;
       CacheData.deliveryAreasResponse = response;
-      this.applyDeliveryCharges(response.radius, parseDouble(response.user_distance), place);
+      this.chargesBand(response.radius, parseDouble(response.user_distance), place, rules, visit);
     } catch (error) {
       Log.d('Delivery area check failed:', error);
       hideBusy();
@@ -759,11 +784,12 @@ export class _SplashScreen {
     }
   }
 
-  /** The first band holding the distance (both bounds included) gives the charges. */
-  applyDeliveryCharges(
+  private chargesBand(
     bands: readonly Radius[] | undefined,
     distance: number | undefined,
     place: GooglePlaceDetail,
+    rules: LookupRules,
+    visit: number,
   ): void {
     if (!bands || bands.length === 0) return;
     const band = matchingBand(bands, distance);
@@ -772,22 +798,24 @@ export class _SplashScreen {
       hideBusy();
       this.deliveryChargesText = band.charges ?? '';
     }
-    this.noRadiusFoundCheckPostalCode(place);
+    this.settlePostalCode(place, rules, visit);
   }
 
-  /** Settles the postal code: the saved one when the preference is settled, else the place's own. */
-  noRadiusFoundCheckPostalCode(place: GooglePlaceDetail): void {
+  private settlePostalCode(place: GooglePlaceDetail, rules: LookupRules, visit: number): void {
     this.postalCodeFound = false;
+    if (rules.marksOutOfRadius) this.noRadiusFound = false;
     this.postalCodeController.clear();
     let saved: string | undefined;
-    if (CP_Delivery_Menu.controller.navigateToHome === true) {
-      saved = CacheData.sharedPreferences?.getString('postalCode');
-    } else {
-      withPreferences((preferences) => preferences.remove('postalCode'));
+    if (rules.usesSavedCode) {
+      if (CP_Delivery_Menu.controller.navigateToHome === true) {
+        saved = CacheData.sharedPreferences?.getString('postalCode');
+      } else {
+        withPreferences((preferences) => preferences.remove('postalCode'));
+      }
+      Log.d(`\nPostal Code = ${saved ?? 'null'}`);
     }
-    Log.d(`\nPostal Code = ${saved ?? 'null'}`);
     if (saved !== undefined && saved.trim() !== '') {
-      this.takePostalCode(saved);
+      this.takePostalCode(saved, place, rules, visit);
       this.onContinue({ showMessage: false });
     } else {
       let code: string | undefined;
@@ -796,40 +824,44 @@ export class _SplashScreen {
       } catch (error) {
         Log.d('Postal code of the place not read:', error);
       }
-      if (code !== undefined) this.takePostalCode(code);
-      else this.onContinue({ showMessage: true });
+      if (code !== undefined) {
+        this.takePostalCode(code, place, rules, visit);
+      } else {
+        this.onContinue({ showMessage: true });
+        if (rules.marksOutOfRadius) {
+          this.canadaPostSettings = CanadaPostSettings.none();
+          this.noRadiusFound = true;
+        }
+      }
     }
     ApiLoaderStream.updateLoader(true);
     this.changed();
   }
 
-  private takePostalCode(code: string): void {
+  private takePostalCode(code: string, place: GooglePlaceDetail, rules: LookupRules, visit: number): void {
     this.postalCodeFound = true;
-    void this.setSharedPreferences({ postalCode: code });
+    if (rules.usesSavedCode) void this.setSharedPreferences({ postalCode: code });
     Log.d(`\nAuto Selected Postal Code = ${code}`);
     this.postalCodeController.text = code;
-    void this.checkCanadaPostSettings();
+    // The code goes along as it is: the write of "postalCode" may not have landed yet.
+    const sent = rules.canadaPostPrefersSaved ? (CacheData.sharedPreferences?.getString('postalCode') ?? code) : code;
+    void this.canadaPost(place, sent, visit);
   }
 
-  /** Canada Post rates for the stored place, once the distance reaches the Canada Post threshold. */
-  async checkCanadaPostSettings(): Promise<void> {
-    const preferences = CacheData.sharedPreferences;
-    const stored = preferences?.getString('deliveryAreaForAutoSelection');
-    if (stored === undefined) return;
+  /** Canada Post rates once the held distance reaches the Canada Post threshold; the held reply stays. */
+  private async canadaPost(place: GooglePlaceDetail, postalCode: string, visit: number): Promise<void> {
     try {
-      const place = readPlace(stored);
       const held = CacheData.deliveryAreasResponse;
       const branch = held?.result?.[0]?.branch ?? '';
       const distance = parseDouble(held?.user_distance);
       const threshold = parseDouble(held?.canada_post);
-      const postalCode = (preferences?.getString('postalCode') ?? '').replace(/\s+/g, '');
       if (distance === undefined || threshold === undefined || !(distance >= threshold)) return;
       const location = place.result?.geometry?.location;
       if (location?.lat === undefined || location.lng === undefined) return;
       const reply = await this.getDeliveryAreaByLatLng(branch, doubleText(location.lat), doubleText(location.lng), {
-        postalCode,
+        postalCode: postalCode.replace(/\s+/g, ''),
       });
-      if (!reply || this.disposed) return;
+      if (!reply || !this.current(visit)) return;
       hideBusy();
       const response = readReply(reply, DeliveryAreasResponse.fromJson);
       if (!response) return;

@@ -1,13 +1,12 @@
-import { StrictMode, type ReactNode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
-import { Navigator, ROUTE_NAMES, type RouteTable } from '../App_Config/Navigator';
+import { Navigator, type RouteName } from '../App_Config/Navigator';
 import { CacheData } from '../Constants/CacheData';
-import { StackView } from '../Widgets/StackView';
+import { renderScreen } from '../test-setup/renderScreen';
 import { SplashScreen } from './SplashScreen';
 
 vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
@@ -29,19 +28,8 @@ const BURST_PATHS = [
   '/api/fornel_business_hours',
 ];
 
-const table = Object.fromEntries(
-  ROUTE_NAMES.map((name) => [name, () => (name === '/splashScreen' ? <SplashScreen /> : <p>{name}</p>)]),
-) as RouteTable<ReactNode>;
-
-function showSplashOver(route: (typeof ROUTE_NAMES)[number]) {
-  Navigator.setRouteTable(table);
-  Navigator.reset(route);
-  Navigator.dispatch({ type: 'pushNamed', name: '/splashScreen' });
-  return render(
-    <StrictMode>
-      <StackView />
-    </StrictMode>,
-  );
+function showSplashOver(route: RouteName) {
+  return renderScreen('/splashScreen', { screen: () => <SplashScreen />, below: [route], strict: true });
 }
 
 function splashPage(index: number): HTMLElement {

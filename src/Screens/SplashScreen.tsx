@@ -1,24 +1,13 @@
-import {
-  Fragment,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { IonSpinner, type BackButtonEvent } from '@ionic/react';
 
 import { PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { CustomColors } from '../App_Config/CustomColors';
 import type { Color } from '../App_Config/MessageSurface';
 import { CacheData } from '../Constants/CacheData';
-import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
-import { ConfigStream } from '../Streams/Config_Stream';
 import { useEntry } from '../Widgets/StackView';
-import { useStream } from '../Widgets/useStream';
+import { useScreenState } from '../Widgets/useScreenState';
 import type { Predictions } from '../Models/GoogleAutoComplete';
-import { DeliveryCheck } from './DeliveryCheck';
 import { DeliveryCheckResults } from './SplashDeliveryCheckPage';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
@@ -257,8 +246,7 @@ function autoFillAddressList(state: _SplashScreen): ReactNode {
 }
 
 function checkAutoFillAddressList(state: _SplashScreen): ReactNode {
-  const check = DeliveryCheck.of(state);
-  return suggestionList(state, (prediction) => check.checkPickSuggestion(prediction));
+  return suggestionList(state, (prediction) => state.checkPickSuggestion(prediction));
 }
 
 function textField(label: string, value: string, onChange: (value: string) => void, className = ''): ReactNode {
@@ -402,20 +390,9 @@ function viewBody(state: _SplashScreen): ReactNode {
 
 /** The splash screen and the order-preference flow. */
 export function SplashScreen() {
-  const { context, active } = useEntry();
-  const [state] = useState(() => new _SplashScreen(context));
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const { active } = useEntry();
   // Every busy-overlay event rebuilds the pages; a new theme redraws them.
-  useStream(ApiLoaderStream.apiLoaderBloc.getStream);
-  useStream(ConfigStream.configBloc.getStream);
-  useLayoutEffect(() => {
-    state.build();
-  });
-
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  const state = useScreenState((context) => new _SplashScreen(context));
 
   useEffect(() => {
     const timer = setTimeout(() => {
