@@ -288,19 +288,35 @@ describe('notices', () => {
 });
 
 describe('openWebView and playSound', () => {
-  it('pushes the web page for an http(s) address over the root screen', () => {
+  it.each([
+    ['https://corvane.example/deals?week=3', 'https://corvane.example/deals?week=3'],
+    ['http://corvane.example/flyer', 'http://corvane.example/flyer'],
+    ['HTTPS://Corvane.Example', 'https://corvane.example/'],
+    ['http://vimeo.com/123', 'http://vimeo.com/123'],
+    ['https://vimeo.com.example/', 'https://vimeo.com.example/'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(document.cookie)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///etc/passwd', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['/deals/week-3', null],
+    ['deals.html', null],
+    ['not an address', null],
+    ['', null],
+    ['https://vimeo.com/', null],
+    ['https://vimeo.com/channels/staffpicks', null],
+    ['HTTPS://VIMEO.COM/123', null],
+    ['https://vimeo.com', null],
+  ])('%j opens %j over the root screen', (url, opened) => {
     Utils.webViewPage = (redirectUrl) => ({ screen: 'WKWebView', redirectUrl });
-    Utils.openWebView('https://corvane.example/deals?week=3');
-    expect(topEntry(Navigator.current)?.page).toEqual({
-      screen: 'WKWebView',
-      redirectUrl: 'https://corvane.example/deals?week=3',
-    });
-  });
-
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not an address', ''])('refuses %j', (url) => {
-    Utils.webViewPage = (redirectUrl) => ({ redirectUrl });
     Utils.openWebView(url);
-    expect(Navigator.current.entries).toHaveLength(1);
+    const entries = Navigator.current.entries;
+    if (opened === null) {
+      expect(entries).toHaveLength(1);
+    } else {
+      expect(entries).toHaveLength(2);
+      expect(topEntry(Navigator.current)?.page).toEqual({ screen: 'WKWebView', redirectUrl: opened });
+    }
   });
 
   it('does nothing while no web page screen is set', () => {

@@ -14,6 +14,7 @@ import { NoticeBoard, NoticeColors, type Color, type MessageSurface } from './Me
 import { Navigation } from './Navigation';
 import type { Page } from './Navigator';
 import { keepForReset } from './StaticState';
+import { checkWebAddress } from './WebAddress';
 
 /** An error-log record: when the failure was met and what failed. */
 export interface ErrorRecord {
@@ -257,24 +258,18 @@ export class Utils {
     return value;
   }
 
-  /** Opens an http(s) address in the in-app web page, over the root screen. */
+  /** Opens an http(s) address outside the blocked prefix in the in-app web page, over the root screen. */
   static openWebView(url: string): void {
-    let address: URL;
-    try {
-      address = new URL(url);
-    } catch {
-      Log.d('openWebView: not an address');
-      return;
-    }
-    if (address.protocol !== 'https:' && address.protocol !== 'http:') {
-      Log.d('openWebView: only http(s) addresses open');
+    const address = checkWebAddress(url);
+    if (!address.ok) {
+      Log.d(`openWebView: ${address.reason}, not opened`);
       return;
     }
     if (!Utils.webViewPage) {
       Log.d('openWebView: no web page screen available');
       return;
     }
-    Navigation.push(CacheData.rootScreenContext, Utils.webViewPage(url));
+    Navigation.push(CacheData.rootScreenContext, Utils.webViewPage(address.url));
   }
 
   /** Plays the notification sound with a player of its own. */

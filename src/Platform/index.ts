@@ -17,6 +17,7 @@ import { FirebaseRemoteConfig, LocalRemoteConfig, type RemoteConfig } from './Re
 import { HtmlAudioSound, RecordingSound, type Sound } from './Sound';
 import { NativeSocialSignIn, ScriptedSocialSignIn, type SocialSignIn } from './SocialSignIn';
 import { CapacitorSystemUi, RecordingSystemUi, type SystemUi } from './SystemUi';
+import { RecordingWebView, SystemBrowserWebView, WindowWebView, type WebView } from './WebView';
 
 // The outside services the app uses, picked once at start. Tests replace
 // fields with their own implementations.
@@ -35,6 +36,7 @@ export const Platform: {
   systemUi: SystemUi;
   appStore: AppStore;
   socialSignIn: SocialSignIn;
+  webView: WebView;
 } = {
   http: new RecordingHttp(
     Capacitor.isNativePlatform()
@@ -61,4 +63,9 @@ export const Platform: {
   socialSignIn: Capacitor.isNativePlatform()
     ? new NativeSocialSignIn(SocialSettings, () => Platform.device.kind)
     : ScriptedSocialSignIn.fromDemo(Settings.apiBaseUrl, () => new FetchHttp()),
+  webView: Capacitor.isNativePlatform()
+    ? new SystemBrowserWebView()
+    : import.meta.env.MODE === 'test' || typeof window !== 'object'
+      ? new RecordingWebView()
+      : new WindowWebView((url, target, features) => window.open(url, target, features)),
 };
