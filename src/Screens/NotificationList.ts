@@ -1,6 +1,17 @@
+import { ScreenState } from '../App_Config/ScreenState';
+import { CacheData } from '../Constants/CacheData';
 import type { NotificationMessage } from '../Models/NotificationMessage';
+import { NotificationStream } from '../Streams/Notification_Stream';
 
-// What the notification screen shows of the stored history, apart from its view.
+// What the notification screen does and shows of the stored history, apart from its view.
+
+/** Opening the list takes the badge off the bell, once; a message arriving later sets it again. */
+export class _NotificationScreen extends ScreenState {
+  protected override start(): void {
+    CacheData.showNotificationBadge = false;
+    NotificationStream.updateNotification();
+  }
+}
 
 /** The results of `f(index, item)` for each item, in order. */
 export function map<T, R>(list: readonly T[], f: (index: number, item: T) => R): R[] {
