@@ -1,5 +1,5 @@
-// The business's fixed contact details, the same in every build, with the
-// headings the Contact Us page shows them under.
+// The business's fixed contact details, the same in every build (those of the
+// demo business), with the headings the Contact Us page shows them under.
 
 export interface ContactBlock {
   readonly icon: 'book' | 'phone' | 'email';
@@ -9,9 +9,9 @@ export interface ContactBlock {
 }
 
 export class ContactDetails {
-  static readonly HEAD_OFFICE_STREET = 'Unit 4, 218 Queen Street West';
-  static readonly HEAD_OFFICE_CITY = 'Toronto, Canada';
-  static readonly PHONE = '+1 416 555 0142';
+  static readonly HEAD_OFFICE_STREET = 'Unit 2, 812 Bank Street';
+  static readonly HEAD_OFFICE_CITY = 'Ottawa, Canada';
+  static readonly PHONE = '+1 613-555-0100';
   static readonly EMAIL = 'hello@corvane.example';
 
   static readonly blocks: readonly ContactBlock[] = [
