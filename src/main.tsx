@@ -16,6 +16,7 @@ import './Widgets/app.css';
 
 import { ApiBase } from './Apis/ApiBase';
 import { isRouteName, Navigator } from './App_Config/Navigator';
+import { Utils } from './App_Config/Utils';
 import { main } from './App_Config/StartUp';
 import { Cart } from './Cart/Cart';
 import { CacheData } from './Constants/CacheData';
@@ -23,6 +24,7 @@ import { Platform } from './Platform';
 import { MemoryDocumentStore, type StoredValue } from './Platform/DocumentStore';
 import { FetchHttp, type RecordingHttp, type SentRequest } from './Platform/Http';
 import { LocalMessaging } from './Platform/Messaging';
+import { RecordingWebView } from './Platform/WebView';
 import { PushNotifications } from './Services/PushNotifications';
 import { NotificationStream } from './Streams/Notification_Stream';
 import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
@@ -34,6 +36,9 @@ interface E2eHooks {
   __openRoute?: (name: string) => void;
   __appNotifications?: () => NotificationState;
   __appCart?: () => CartLineState[];
+  __appWebPages?: () => { opened: string[]; isOpen: boolean };
+  __closeWebPage?: () => void;
+  __openWebView?: (url: string) => void;
 }
 
 /** A cart line as the end-to-end flows read it. */
@@ -72,6 +77,12 @@ if (import.meta.env.VITE_E2E === '1') {
         store instanceof MemoryDocumentStore ? (store.read(history.collection, history.name)?.['data'] ?? null) : null,
     };
   };
+  // Web pages go to a recording browser, which the flows read and close.
+  const webView = new RecordingWebView();
+  Platform.webView = webView;
+  hooks.__appWebPages = () => ({ opened: [...webView.opened], isOpen: webView.isOpen });
+  hooks.__closeWebPage = () => webView.finish();
+  hooks.__openWebView = (url: string) => Utils.openWebView(url);
   // A copy of the cart's lines, read-only.
   hooks.__appCart = () =>
     Cart.getCart().map((line) => ({

@@ -13,6 +13,7 @@ import { MessageSurface } from '../App_Config/MessageSurface';
 import type { RouteTable } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { _MyApp } from '../App_Config/StartUp';
+import { Utils } from '../App_Config/Utils';
 import { NoticeHost } from './NoticeHost';
 import { StackView } from './StackView';
 import './MyApp.css';
@@ -97,6 +98,9 @@ export const routeTable: RouteTable<ReactElement> = {
   '/orderDetailScreen': () => <OrderHistoryDetailScreen />,
   '/selectedMenuCategoriesScreen': () => <SelectedCategoryMenu />,
 };
+
+// The in-app web page for an address, as Utils.openWebView opens it.
+Utils.webViewPage = (redirectUrl) => <WKWebView redirectUrl={redirectUrl} />;
 
 interface ScreenSize {
   readonly width: number;
