@@ -3,6 +3,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const CORE_BANS = [
+  { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The core does not import React.' },
+  { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core does not import Ionic.' },
+  {
+    group: ['**/Screens', '**/Screens/*', '**/Widgets', '**/Widgets/*'],
+    message: 'The core does not import screens or widgets: they register with the core at start.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'e2e/artifacts', 'bench/.dist', 'test-results', 'public'] },
   js.configs.recommended,
@@ -23,19 +32,21 @@ export default tseslint.config(
     },
   },
   {
-    // The core stays plain TypeScript that runs in Node.
+    // Promises are awaited or handed on on purpose; a switch over a union names every case.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    // The core stays plain TypeScript that runs in Node; the views register with it at start.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Screens/**', 'src/Widgets/**', 'src/main.tsx', 'src/test-setup/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The core does not import React.' },
-            { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'The core does not import Ionic.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: CORE_BANS }],
     },
   },
 );

@@ -123,7 +123,9 @@ describe('ImageSlider', () => {
     vi.useFakeTimers();
     slider(['a.png']);
     expect([dots().length, darkDot()]).toEqual([1, 0]);
-    act(() => vi.advanceTimersByTime(6000));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
     expect(darkDot()).toBe(0);
   });
 
@@ -131,7 +133,9 @@ describe('ImageSlider', () => {
     vi.useFakeTimers();
     slider(['a.png', 'b.png', 'c.png']);
     expect([dots().length, darkDot()]).toEqual([3, 0]);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(darkDot()).toBe(1);
   });
 
