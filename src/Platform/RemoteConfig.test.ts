@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registerRemoteConfig } from '../../demo-platform/replies/remoteConfig';
 import { createDemoServer, type DemoServer, type Fault } from '../../demo-platform/server';
 import { FetchHttp, RecordingHttp } from './Http';
-import { LocalRemoteConfig } from './RemoteConfig';
+import { MemoryPreferenceStorage } from './Preferences';
+import { ACTIVATED_REMOTE_CONFIG_KEY, LocalRemoteConfig } from './RemoteConfig';
 
 // The local remote configuration over the demo platform's file.
 
@@ -24,14 +25,20 @@ afterAll(async () => {
 });
 
 let http: RecordingHttp;
+let device: MemoryPreferenceStorage;
 
 beforeEach(() => {
   demo.reset();
   http = new RecordingHttp(new FetchHttp());
+  device = new MemoryPreferenceStorage();
 });
 
 function config(): LocalRemoteConfig {
-  return new LocalRemoteConfig(demo.remoteConfigUrl, () => http);
+  return new LocalRemoteConfig(
+    demo.remoteConfigUrl,
+    () => http,
+    () => device,
+  );
 }
 
 describe('local remote configuration', () => {
@@ -71,6 +78,41 @@ describe('local remote configuration', () => {
 
     expect(remote.getString('paynow_settings_on_off')).toBe('1');
     expect(remote.fetches).toBe(1);
+  });
+
+  it('keeps the last activated values on the device; a later start that cannot fetch uses them', async () => {
+    const first = config();
+    await first.setDefaults({ paynow_settings_on_off: '0' });
+    await first.fetchAndActivate();
+    await vi.waitFor(() => expect(device.stored.has(ACTIVATED_REMOTE_CONFIG_KEY)).toBe(true));
+
+    demo.faults.add('/remote-config.json', { kind: 'drop' });
+    const next = config();
+    await next.setDefaults({ paynow_settings_on_off: '0', only_a_default: 'd' });
+    await expect(next.fetchAndActivate()).rejects.toThrow();
+    expect(next.getString('paynow_settings_on_off')).toBe('1');
+    expect(JSON.parse(next.getString('force_logout_users'))).toEqual(JSON.parse(first.getString('force_logout_users')));
+    expect(next.getString('only_a_default')).toBe('d');
+  });
+
+  it.each([
+    ['nothing kept', undefined],
+    ['kept values that are no JSON', '{"paynow'],
+    ['kept values that are a list', '["1"]'],
+  ])('a start that cannot fetch, with %s, has the defaults', async (_name, kept) => {
+    if (kept !== undefined) device.stored.set(ACTIVATED_REMOTE_CONFIG_KEY, kept);
+    demo.faults.add('/remote-config.json', { kind: 'drop' });
+    const remote = config();
+    await remote.setDefaults({ paynow_settings_on_off: '0' });
+    await expect(remote.fetchAndActivate()).rejects.toThrow();
+    expect(remote.getString('paynow_settings_on_off')).toBe('0');
+  });
+
+  it('a device that cannot keep the values still fetches them', async () => {
+    device.failingKeys.add(ACTIVATED_REMOTE_CONFIG_KEY);
+    const remote = config();
+    expect(await remote.fetchAndActivate()).toBe(true);
+    expect(remote.getString('paynow_settings_on_off')).toBe('1');
   });
 
   it('leaves out values that are not texts', async () => {

@@ -2,6 +2,7 @@ import { Log } from '../App_Config/Log';
 import type { FirebaseSettings } from '../App_Config/Settings';
 import { firebaseApp } from './HostedServices';
 import type { Http } from './Http';
+import type { PreferenceStorage } from './Preferences';
 
 // The remote configuration: named texts set by the business outside the app.
 // Phones and a configured build use Firebase Remote Config; otherwise the
@@ -28,21 +29,28 @@ export class RemoteConfigFetchError extends Error {
 
 const DEFAULT_SETTINGS: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 0 };
 
+/** Where the device keeps the values of the last good fetch, as one JSON object of texts. */
+export const ACTIVATED_REMOTE_CONFIG_KEY = 'activatedRemoteConfig';
+
 /**
  * Defaults plus the JSON object at `url`, fetched through the app's HTTP
  * client. Like the hosted service, it hands out texts only: a key whose value
- * in the file is not a text is left out.
+ * in the file is not a text is left out; and it keeps the last activated
+ * values on the device, which hold when a later start cannot fetch.
  */
 export class LocalRemoteConfig implements RemoteConfig {
   private defaults = new Map<string, string>();
   private active = new Map<string, string>();
   private settings: RemoteConfigSettings = DEFAULT_SETTINGS;
+  /** The kept values have been looked for (or a fetch has replaced them). */
+  private restored = false;
   /** Completed fetches, for tests. */
   fetches = 0;
 
   constructor(
     private readonly url: string,
     private readonly http: () => Http,
+    private readonly storage: () => PreferenceStorage,
   ) {}
 
   async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
@@ -56,9 +64,18 @@ export class LocalRemoteConfig implements RemoteConfig {
   }
 
   async fetchAndActivate(): Promise<boolean> {
-    const values = await this.withTimeout(this.fetchValues());
+    let values: Map<string, string>;
+    try {
+      values = await this.withTimeout(this.fetchValues());
+    } catch (error) {
+      // The values of the last good fetch stay in force, as with the hosted service.
+      await this.restoreKept();
+      throw error;
+    }
     this.active = values;
+    this.restored = true;
     this.fetches += 1;
+    void this.keep(values);
     return true;
   }
 
@@ -86,6 +103,30 @@ export class LocalRemoteConfig implements RemoteConfig {
       else Log.d(`Remote configuration key "${key}" holds no text; ignored`);
     }
     return values;
+  }
+
+  private async restoreKept(): Promise<void> {
+    if (this.restored) return;
+    this.restored = true;
+    try {
+      const text = (await this.storage().load()).get(ACTIVATED_REMOTE_CONFIG_KEY);
+      if (text === undefined) return;
+      const parsed: unknown = JSON.parse(text);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+      const kept = new Map<string, string>();
+      for (const [key, value] of Object.entries(parsed)) if (typeof value === 'string') kept.set(key, value);
+      this.active = kept;
+    } catch (error) {
+      Log.d('Kept remote configuration not read:', error);
+    }
+  }
+
+  private async keep(values: ReadonlyMap<string, string>): Promise<void> {
+    try {
+      await this.storage().set(ACTIVATED_REMOTE_CONFIG_KEY, JSON.stringify(Object.fromEntries(values)));
+    } catch (error) {
+      Log.d('Remote configuration not kept on the device:', error);
+    }
   }
 
   private withTimeout<T>(work: Promise<T>): Promise<T> {

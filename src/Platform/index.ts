@@ -52,7 +52,11 @@ export const Platform: {
   hostedServices: Settings.firebase ? new FirebaseHostedServices(Settings.firebase) : new LocalHostedServices(),
   remoteConfig: Settings.firebase
     ? new FirebaseRemoteConfig(Settings.firebase)
-    : new LocalRemoteConfig(Settings.remoteConfigUrl, () => Platform.http),
+    : new LocalRemoteConfig(
+        Settings.remoteConfigUrl,
+        () => Platform.http,
+        () => Platform.preferences,
+      ),
   analytics: Settings.firebase ? new FirebaseAnalytics(Settings.firebase) : new RecordingAnalytics(),
   geolocation: defaultGeolocation(Capacitor.isNativePlatform()),
   systemUi: Capacitor.isNativePlatform() ? new CapacitorSystemUi() : new RecordingSystemUi(),

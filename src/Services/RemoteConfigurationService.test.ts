@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { createDemoServer, type DemoServer } from '../../demo-platform/server';
 import type { RemoteConfig, RemoteConfigSettings } from '../Platform/RemoteConfig';
 
 // Each test loads the app's modules afresh: the service, the shared state and
@@ -9,16 +10,19 @@ type Modules = Awaited<ReturnType<typeof load>>;
 
 async function load() {
   vi.resetModules();
-  const [{ Platform }, { CacheData }, { AppConfig }, { Log }, service, preferences, { Constants }] = await Promise.all([
-    import('../Platform'),
-    import('../Constants/CacheData'),
-    import('../App_Config/AppConfig'),
-    import('../App_Config/Log'),
-    import('./RemoteConfigurationService'),
-    import('../Platform/Preferences'),
-    import('../Constants/Constants'),
-  ]);
-  return { Platform, CacheData, AppConfig, Log, Constants, ...service, ...preferences };
+  const [{ Platform }, { CacheData }, { AppConfig }, { Log }, service, preferences, { Constants }, remote, http] =
+    await Promise.all([
+      import('../Platform'),
+      import('../Constants/CacheData'),
+      import('../App_Config/AppConfig'),
+      import('../App_Config/Log'),
+      import('./RemoteConfigurationService'),
+      import('../Platform/Preferences'),
+      import('../Constants/Constants'),
+      import('../Platform/RemoteConfig'),
+      import('../Platform/Http'),
+    ]);
+  return { Platform, CacheData, AppConfig, Log, Constants, ...service, ...preferences, ...remote, ...http };
 }
 
 /** The hosted service in memory: defaults, then the values of the last good fetch. */
@@ -81,8 +85,18 @@ function socialLogins(fornelId: string, on = '1', env = 'live'): string {
 
 let m: Modules;
 let lines: string[];
+let demo: DemoServer;
+
+beforeAll(async () => {
+  demo = await createDemoServer({ port: 0 });
+});
+
+afterAll(async () => {
+  await demo.close();
+});
 
 beforeEach(async () => {
+  demo.reset();
   m = await load();
   lines = m.Log.capture().lines;
 });
@@ -175,6 +189,34 @@ describe('loading the remote configuration', () => {
     const next = await openStore({ ...stored, userEmail: 'new@example.com' });
     await run(new MemoryRemoteConfig(remote));
     expect(next.stored.get('userEmail')).toBe('new@example.com');
+    expect(lines.filter((line) => line.includes('Force Logout ALL User ***\n'))).toEqual([]);
+  });
+
+  it('an offline start after a raise keeps the customer who signed in again', async () => {
+    demo.registerPath('GET', '/remote-config.json', () => ({ force_logout_users: forceLogout('1') }));
+    const local = () =>
+      new m.LocalRemoteConfig(
+        demo.remoteConfigUrl,
+        () => new m.FetchHttp(),
+        () => m.Platform.preferences,
+      );
+    const storage = await openStore({ ...SIGNED_IN, forceLogout: '0' });
+    await run(local());
+    expect(Object.fromEntries(storage.stored)).toMatchObject({ ...RESET_USER, forceLogout: '1' });
+
+    // Signed in again, then a start without network.
+    const device = { ...Object.fromEntries(storage.stored), ...SIGNED_IN };
+    demo.faults.add('/remote-config.json', { kind: 'drop' });
+    m = await load();
+    lines = m.Log.capture().lines;
+    const next = await openStore(device);
+    m.CacheData.userEmail = SIGNED_IN.userEmail;
+    m.CacheData.isLoggedIn = true;
+    await run(local());
+
+    expect(lines).toContain('Unable to fetch remote config. Cached or default values will be used');
+    expect(Object.fromEntries(next.stored)).toMatchObject({ ...SIGNED_IN, forceLogout: '1' });
+    expect([m.CacheData.userEmail, m.CacheData.isLoggedIn]).toEqual([SIGNED_IN.userEmail, true]);
     expect(lines.filter((line) => line.includes('Force Logout ALL User ***\n'))).toEqual([]);
   });
 
