@@ -237,8 +237,7 @@ export class Utils {
     OnlineCart.IMEI_UNIQUE_ID = id;
     OnlineCart.IMEI_UNIQUE_ID_BACKUP = id;
     try {
-      const preferences = await CacheData.obtainPreferences();
-      await preferences.setString('UUID', id);
+      await CacheData.withPreferences((preferences) => preferences.setString('UUID', id));
     } catch (error) {
       Log.d('UUID not stored:', error);
     }

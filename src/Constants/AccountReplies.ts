@@ -89,11 +89,12 @@ function copyUser(response: SignupResponse): void {
 /** Writes the seven user keys one after the other, each from the shared state as it is at that moment. */
 async function writeUserPreferences(): Promise<boolean> {
   try {
-    const preferences = await CacheData.obtainPreferences();
-    for (const key of USER_PREFERENCE_KEYS) {
-      if (!(await preferences.setString(key, CacheData[key] ?? ''))) return false;
-    }
-    return true;
+    return await CacheData.withPreferences(async (preferences) => {
+      for (const key of USER_PREFERENCE_KEYS) {
+        if (!(await preferences.setString(key, CacheData[key] ?? ''))) return false;
+      }
+      return true;
+    });
   } catch (error) {
     Log.d('setSharedPreferences failed:', failureText(error));
     return false;

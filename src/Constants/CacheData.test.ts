@@ -189,6 +189,29 @@ describe('CacheData.setSharedPreferences', () => {
   });
 });
 
+describe('CacheData.withPreferences', () => {
+  it('with the store open runs at once: a read right after the call sees the write', async () => {
+    await CacheData.obtainPreferences();
+    const done = CacheData.withPreferences((preferences) => preferences.setString('postalCode', 'M5H 2N2'));
+    expect(CacheData.sharedPreferences?.getString('postalCode')).toBe('M5H 2N2');
+    void CacheData.setSharedPreferences();
+    expect(CacheData.sharedPreferences?.getString('userId')).toBe('0');
+    expect(await done).toBe(true);
+  });
+
+  it('opens the store first when it is not open, and passes on what cannot be opened', async () => {
+    CacheData.sharedPreferences = undefined;
+    await expect(CacheData.withPreferences((preferences) => preferences.getString('userEmail'))).resolves.toBe(
+      SIGNED_IN.userEmail,
+    );
+    CacheData.sharedPreferences = undefined;
+    const broken = new MemoryPreferenceStorage();
+    broken.failLoad = true;
+    Platform.preferences = broken;
+    await expect(CacheData.withPreferences(() => 'never')).rejects.toThrow('preference store unavailable');
+  });
+});
+
 describe('headerName and categoryId', () => {
   async function freshCacheData() {
     vi.resetModules();

@@ -219,6 +219,22 @@ export class CacheData {
   }
 
   /**
+   * Runs `work` on the device preferences: at once when they are open, so the
+   * writes it starts are in memory before the caller goes on (awaiting even an
+   * open store would let other code read first); else once they are opened.
+   * Rejects when they cannot be opened or `work` throws.
+   */
+  static withPreferences<T>(work: (preferences: SharedPreferences) => T | Promise<T>): Promise<T> {
+    const open = CacheData.sharedPreferences;
+    if (open?.storage !== Platform.preferences) return CacheData.obtainPreferences().then(work);
+    try {
+      return Promise.resolve(work(open));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  /**
    * Resets the signed-in user: the fields at once, then the seven keys one
    * after the other. Resolves to whether every key was written; a failing key
    * ends the sequence there.
@@ -241,11 +257,12 @@ export class CacheData {
       userArea: CacheData.userArea,
     };
     try {
-      const preferences = await CacheData.obtainPreferences();
-      for (const key of USER_PREFERENCE_KEYS) {
-        if (!(await preferences.setString(key, values[key]))) return false;
-      }
-      return true;
+      return await CacheData.withPreferences(async (preferences) => {
+        for (const key of USER_PREFERENCE_KEYS) {
+          if (!(await preferences.setString(key, values[key]))) return false;
+        }
+        return true;
+      });
     } catch (error) {
       Log.d('setSharedPreferences failed:', error);
       return false;

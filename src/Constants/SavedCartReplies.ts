@@ -67,8 +67,7 @@ export class SavedCartReplies {
     OnlineCart.IMEI_UNIQUE_ID = undefined;
     OnlineCart.IMEI_UNIQUE_ID_BACKUP = undefined;
     try {
-      const preferences = await CacheData.obtainPreferences();
-      await preferences.remove('UUID');
+      await CacheData.withPreferences((preferences) => preferences.remove('UUID'));
     } catch (error) {
       Log.d('UUID not removed:', error);
     }

@@ -63,12 +63,14 @@ export function isUpdateDue(
 /** The device store takes the logo link; the theme never waits on it. */
 async function storeLogo(logo: string | undefined): Promise<void> {
   try {
-    const preferences = await CacheData.obtainPreferences();
-    if (logo === undefined) {
-      Log.d('fornelDetailResponse: no logo; "logoIcon" not written');
-      return;
-    }
-    if (!(await preferences.setString('logoIcon', logo))) Log.d('fornelDetailResponse: "logoIcon" not stored');
+    const stored = await CacheData.withPreferences((preferences) => {
+      if (logo === undefined) {
+        Log.d('fornelDetailResponse: no logo; "logoIcon" not written');
+        return true;
+      }
+      return preferences.setString('logoIcon', logo);
+    });
+    if (!stored) Log.d('fornelDetailResponse: "logoIcon" not stored');
   } catch (error) {
     Log.d('fornelDetailResponse: preference store unavailable', failureText(error));
   }

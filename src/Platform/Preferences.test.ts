@@ -56,6 +56,35 @@ describe('SharedPreferences', () => {
     expect(storage.stored.get('userId')).toBe('3');
   });
 
+  it('a batch is in memory at once, reaches the device in order and stops at a failing write', async () => {
+    const storage = new MemoryPreferenceStorage({ postalCode: 'A1A 1A1' });
+    storage.failingKeys.add('selectedPreference');
+    const preferences = await SharedPreferences.getInstance(storage);
+    const done = preferences.write([
+      ['navigateToHome', true],
+      ['selectedPreference', 'delivery'],
+      ['postalCode', undefined],
+    ]);
+    expect([
+      preferences.getBool('navigateToHome'),
+      preferences.getString('selectedPreference'),
+      preferences.containsKey('postalCode'),
+    ]).toEqual([true, 'delivery', false]);
+    expect(await done).toBe(false);
+    expect(Object.fromEntries(storage.stored)).toEqual({ navigateToHome: 'true', postalCode: 'A1A 1A1' });
+  });
+
+  it('a batch with a type mix-up changes nothing', async () => {
+    const preferences = await SharedPreferences.getInstance(new MemoryPreferenceStorage());
+    expect(() =>
+      preferences.write([
+        ['userId', '5'],
+        ['navigateToHome', 'true'],
+      ]),
+    ).toThrow(TypeError);
+    expect(preferences.containsKey('userId')).toBe(false);
+  });
+
   it('is loaded once per storage; a failed load is tried again', async () => {
     const storage = new MemoryPreferenceStorage({ userId: '4' });
     expect(await SharedPreferences.getInstance(storage)).toBe(await SharedPreferences.getInstance(storage));

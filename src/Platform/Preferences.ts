@@ -85,6 +85,9 @@ export class MemoryPreferenceStorage implements PreferenceStorage {
 
 type PreferenceValue = string | boolean;
 
+/** One change of a batch: a key and its new value, or undefined to remove it. */
+export type PreferenceChange = readonly [key: string, value: PreferenceValue | undefined];
+
 /**
  * The preference table in memory. Reads are synchronous; a write changes the
  * table at once and returns the device write, which callers await only where
@@ -136,33 +139,50 @@ export class SharedPreferences {
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    if (BOOLEAN_KEYS.has(key)) throw new TypeError(`Preference "${key}" holds a boolean`);
-    this.table.set(key, value);
-    return this.enqueue(key, () => this.storage.set(key, value));
+    return this.write([[key, value]]);
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    if (!BOOLEAN_KEYS.has(key)) throw new TypeError(`Preference "${key}" holds a text`);
-    this.table.set(key, value);
-    return this.enqueue(key, () => this.storage.set(key, value ? TRUE_TEXT : FALSE_TEXT));
+    return this.write([[key, value]]);
   }
 
   remove(key: string): Promise<boolean> {
-    this.table.delete(key);
-    return this.enqueue(key, () => this.storage.remove(key));
+    return this.write([[key, undefined]]);
   }
 
-  private enqueue(key: string, write: () => Promise<void>): Promise<boolean> {
-    const done = this.tail.then(write).then(
-      () => true,
-      (error: unknown) => {
-        Log.d(`Preference "${key}" not stored:`, error);
-        return false;
-      },
-    );
+  /**
+   * Several changes that belong together: all in memory at once, so every
+   * read after the call sees them, then on the device one after another; a
+   * failing device write ends the rest. Resolves to whether all were stored.
+   */
+  write(changes: readonly PreferenceChange[]): Promise<boolean> {
+    for (const [key, value] of changes) checkType(key, value);
+    for (const [key, value] of changes) {
+      if (value === undefined) this.table.delete(key);
+      else this.table.set(key, value);
+    }
+    const done = this.tail.then(async () => {
+      for (const [key, value] of changes) {
+        try {
+          if (value === undefined) await this.storage.remove(key);
+          else await this.storage.set(key, typeof value === 'boolean' ? (value ? TRUE_TEXT : FALSE_TEXT) : value);
+        } catch (error) {
+          Log.d(`Preference "${key}" not stored:`, error);
+          return false;
+        }
+      }
+      return true;
+    });
     this.tail = done;
     return done;
   }
+}
+
+/** A text key takes a text, the boolean key a boolean; thrown before anything changes. */
+function checkType(key: string, value: PreferenceValue | undefined): void {
+  if (value === undefined) return;
+  if (typeof value === 'boolean' && !BOOLEAN_KEYS.has(key)) throw new TypeError(`Preference "${key}" holds a text`);
+  if (typeof value === 'string' && BOOLEAN_KEYS.has(key)) throw new TypeError(`Preference "${key}" holds a boolean`);
 }
 
 keepForReset(SharedPreferences);

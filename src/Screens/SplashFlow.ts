@@ -457,23 +457,28 @@ export class _SplashScreen extends ScreenState {
         CP_Delivery_Menu.controller.preference === PREFERENCE.DELIVERY ? PREFERENCE.DELIVERY : PREFERENCE.PICKUP,
       );
     try {
-      const preferences = await CacheData.obtainPreferences();
-      if (location === true) {
-        CacheData.selectLocation = this.selectedLocation;
-        if (this.selectedLocation === undefined) return await preferences.remove('selectLocation');
-        return await preferences.setString('selectLocation', this.selectedLocation);
-      }
-      if (navigateToHome === true) {
-        if (!(await preferences.setBool('navigateToHome', true))) return false;
-        return await preferences.setString('selectedPreference', storedPreference());
-      }
-      if (deliveryArea !== undefined) {
-        const text = stringifyJson(deliveryArea.toJson());
-        if (!(await preferences.setString('deliveryAreaForAutoSelection', text))) return false;
-        return await preferences.setString('selectedPreference', storedPreference());
-      }
-      if (postalCode !== undefined) return await preferences.setString('postalCode', postalCode);
-      return true;
+      // In memory at once: a step that reads the key right after (the Canada Post step) sees it.
+      return await CacheData.withPreferences((preferences) => {
+        if (location === true) {
+          CacheData.selectLocation = this.selectedLocation;
+          if (this.selectedLocation === undefined) return preferences.remove('selectLocation');
+          return preferences.setString('selectLocation', this.selectedLocation);
+        }
+        if (navigateToHome === true) {
+          return preferences.write([
+            ['navigateToHome', true],
+            ['selectedPreference', storedPreference()],
+          ]);
+        }
+        if (deliveryArea !== undefined) {
+          return preferences.write([
+            ['deliveryAreaForAutoSelection', stringifyJson(deliveryArea.toJson())],
+            ['selectedPreference', storedPreference()],
+          ]);
+        }
+        if (postalCode !== undefined) return preferences.setString('postalCode', postalCode);
+        return true;
+      });
     } catch (error) {
       Log.d('Splash preferences not stored:', error);
       return false;
