@@ -9,7 +9,7 @@ import { colorCss, NoticeBoard, type Notice } from '../App_Config/MessageSurface
 const NOTICE_CSS = `
 .notice-flush-bar::part(message) {
   font-family: 'Shadows Into Light Two', cursive;
-  font-size: 18pt;
+  font-size: 18px;
   text-align: center;
 }
 .notice-snack-bar::part(message) {
