@@ -169,7 +169,8 @@ export class OrderDetail {
   readonly itemName: string | undefined;
   /** The product id, which re-order looks up. */
   readonly itemId: string | undefined;
-  readonly quantity: string | undefined;
+  /** Re-order writes back the quantity it fitted to the product's limits. */
+  quantity: string | undefined;
   /** The unit price. */
   readonly price: string | undefined;
   /** The chosen options as one text; undefined when the line has none. */
