@@ -17,6 +17,7 @@ import { cloneJson, removeAtPath, setAtPath, toJsonText, type JsonValue, type Mu
 import { RequestRecorder, type RecordedRequest } from './recorder';
 import { BASE_PATHS, DemoReply, RouteTable, type BaseName, type DemoRequest, type Handler } from './routes';
 import { registerAllReplies } from './replies';
+import { seedOrders } from './replies/orderSeed';
 import { seedSavedCart } from './replies/savedCart';
 import { DemoPush } from './replies/push';
 import { DemoSocial, registerSocial } from './replies/social';
@@ -287,6 +288,10 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
         }
         case 'POST saved-carts': {
           const seeded = seedSavedCart(state, catalogue, origin, body());
+          return json(seeded.body, seeded.status);
+        }
+        case 'POST orders': {
+          const seeded = seedOrders(state, catalogue, body());
           return json(seeded.body, seeded.status);
         }
         case 'GET routes':

@@ -60,6 +60,8 @@ export interface DemoOrder {
   amounts: Record<string, string>;
   /** The order form exactly as it arrived. */
   form: Pairs;
+  /** A seeded status text, shown while the payment status is still the seeded one. */
+  seededStatus?: { text: string; while: PaymentStatus };
 }
 
 export interface SavedCart {

@@ -4,20 +4,12 @@ import type { DemoOrder, DemoOrderLine, DemoOrderOption } from '../catalogue';
 import { Fields } from '../fields';
 import type { JsonObject, JsonValue } from '../json';
 import type { DemoRequest, RouteTable } from '../routes';
+import { isRecord, textOf } from './values';
 
 interface SentLine {
   readonly line: DemoOrderLine;
   /** The line's map as the app sent it. */
   readonly sent: Record<string, JsonValue>;
-}
-
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** The "items" text of an order form as lines; undefined when it is not a JSON list of line maps. */
@@ -54,7 +46,7 @@ export function orderLines(itemsText: string): SentLine[] | undefined {
 }
 
 /** Order amounts as the order history reports them, from the form as it arrived. */
-const AMOUNT_FIELDS = [
+export const AMOUNT_FIELDS = [
   'tax',
   'tax_value',
   'discount',
@@ -104,11 +96,26 @@ function platformDate(iso: string): string {
 }
 
 function orderStatus(order: DemoOrder): string {
+  const seeded = order.seededStatus;
+  if (seeded && seeded.while === order.paymentStatus) return seeded.text;
   return order.paymentStatus === 'unpaid' ? 'pending' : 'confirmed';
 }
 
-function optionsText(line: DemoOrderLine): string {
-  return line.options.map((option) => `${option.setName}: ${option.itemName}`).join(', ');
+/** The chosen options of a sent line as the JSON text of set name to options; "" when none. */
+export function optionsText(sent: Record<string, JsonValue>): string {
+  const sets = sent['option_set'];
+  if (!isRecord(sets)) return '';
+  const chosen: Record<string, JsonValue> = {};
+  for (const [setName, options] of Object.entries(sets)) {
+    if (!Array.isArray(options)) continue;
+    chosen[setName] = options.filter(isRecord).map((option) => ({
+      name: textOf(option['name']),
+      price: textOf(option['price']),
+      quantity: textOf(option['quantity']),
+      inner_options: option['inner_options'] ?? '',
+    }));
+  }
+  return Object.keys(chosen).length === 0 ? '' : JSON.stringify(chosen);
 }
 
 function detailOf(request: DemoRequest, order: DemoOrder, index: number, sent: Record<string, JsonValue>): JsonObject {
@@ -132,7 +139,7 @@ function detailOf(request: DemoRequest, order: DemoOrder, index: number, sent: R
     status_comment: '',
     discount: textOf(sent['discount']),
     tax: textOf(sent['tax']),
-    options: line && line.options.length > 0 ? optionsText(line) : null,
+    options: optionsText(sent),
     total: textOf(sent['dtotal']),
     item_level_grand_total: textOf(sent['item_level_grand_total']),
     category_id: textOf(sent['category_id']),

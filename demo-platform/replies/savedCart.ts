@@ -4,22 +4,9 @@
 import type { Catalogue, DemoState, Product, SavedCart } from '../catalogue';
 import { LosslessNumber, type JsonObject, type JsonValue } from '../json';
 import type { DemoRequest, RouteTable } from '../routes';
+import { decimal, isRecord, textOf } from './values';
 
 type Saved = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Saved {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
-function decimal(text: string): number {
-  const value = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
-}
 
 function money(value: number, places: number): string {
   return value.toFixed(places);
@@ -258,7 +245,7 @@ export function seedSavedCart(state: DemoState, catalogue: Catalogue, origin: st
       if (!product) return seedError(`No product ${textOf(entry['menu_item_id'])}`);
       const quantity = Number(entry['quantity'] ?? 1);
       if (!Number.isInteger(quantity)) return seedError('"quantity" must be a whole number');
-      const options = isRecord(entry['options']) ? (entry['options'] as Record<string, SavedOption[]>) : {};
+      const options = isRecord(entry['options']) ? (entry['options'] as unknown as Record<string, SavedOption[]>) : {};
       const line = savedLineFor(catalogue, origin, product, quantity, options);
       const key = `menu_item_id_${product.id}${Object.values(options)
         .flat()

@@ -216,7 +216,7 @@ describe('the order reply', () => {
 });
 
 describe('the order history', () => {
-  it('"1": every order of the customer with its lines; a line without options keeps none', async () => {
+  it('"1": every order of the customer with its lines; a line without options has the options ""', async () => {
     await placeOrder();
     await settle(tracking);
     await Apis.getOrders();
@@ -224,8 +224,8 @@ describe('the order history', () => {
     expect(CacheData.userOrdersList).toHaveLength(1);
     expect(order).toMatchObject({ orderId: CacheData.orderId, grandTotal: '22.65', status: 'pending', tip: '2.0' });
     expect(order?.orderDetail?.map((line) => [line.itemName, line.quantity, line.price, line.options])).toEqual([
-      ['Sourdough Loaf', '1', '6.5', undefined],
-      ['Free-range Eggs', '2', '4.25', 'Size: Dozen'],
+      ['Sourdough Loaf', '1', '6.5', ''],
+      ['Free-range Eggs', '2', '4.25', '{"Size":[{"name":"Dozen","price":"1.00","quantity":"1","inner_options":""}]}'],
     ]);
   });
 
