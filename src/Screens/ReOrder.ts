@@ -24,12 +24,12 @@ import {
   type JsonValue,
 } from '../Models/JsonReader';
 import { InnerItems, ItemBrand, Items as MenuItem, Options } from '../Models/MenuResponse';
-import { NewCartModel } from '../Models/NewCartModel';
 import type { Items as Product } from '../Models/ProductDetailResponse';
 import { ProductDetailResponse } from '../Models/ProductDetailResponse';
 import { NewOptions, type OptionMap } from '../Models/SCart';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
+import { candidateOf, isOutOfStock, slug } from './ProductCart';
 
 // Re-order: the products of a past order go into the cart again, each at its
 // current price and within its current limits, and the cart opens when every
@@ -282,31 +282,22 @@ export class ReOrder {
 
   /** Merges the product into every cart line of it with the same options, or adds a new line. */
   private add(product: Product, line: OrderDetail, chosen: OptionMap): void {
-    if (product.status === CacheData.outOfStock) {
+    if (isOutOfStock(product)) {
       Log.d('ReOrder: out of stock');
       return;
     }
     const quantity = parseWhole(line.quantity);
     const item = menuItemOf(product, chosen);
-    const candidate = new NewCartModel(
-      product.menuItemId,
-      product.name,
-      quantity,
-      product.image,
-      product.desc,
-      parseDecimal(product.price),
-      product.discount,
-      product.tax,
-      chosen,
-    );
+    const candidate = candidateOf(item, quantity, chosen);
     const withSets = (product.options?.length ?? 0) > 0;
     let merged = false;
     for (const cartLine of Cart.getCart()) {
       if (cartLine.menuItemId !== product.menuItemId) continue;
       if (withSets) {
-        if (OnlineCart.slug(candidate) !== OnlineCart.slug(cartLine)) continue;
+        if (slug(candidate) !== slug(cartLine)) continue;
         Log.d('\n**** Same option sets Exist with Item in Cart ****\n');
       }
+      // updateCartItem, without its upload: the saved cart is updated once, at the end.
       if (!Cart.mergeInto(cartLine, item, candidate.quantity, { updateOnlineCart: false })) {
         throw new Error('The cart line could not take the ordered quantity');
       }
