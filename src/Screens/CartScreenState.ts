@@ -151,8 +151,8 @@ export interface DeleteDialog {
 }
 
 export class _CartScreenState extends ScreenState {
-  /** The cart's grand total as the engine's number prints; replaced on the first tick. */
-  grandTotalText = '0';
+  /** The cart's grand total as the engine's number prints; the first build already shows it, not a zero for a tick. */
+  grandTotalText = String(Cart.getCartGrandTotal());
   deleteDialog: DeleteDialog | undefined = undefined;
   clearDialogOpen = false;
   /** The info dialog's line, while it is open. */
