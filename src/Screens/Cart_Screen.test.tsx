@@ -63,7 +63,8 @@ describe('the cart screen', () => {
     expect(within(rows[1]!).getByLabelText('Remove')).toBeInTheDocument();
     expect(first.queryByLabelText('Additional Information')).toBeNull();
     expect(screen.getByText('Subtotal')).toBeInTheDocument();
-    expect(screen.getByText('$ 9.00')).toBeInTheDocument();
+    // Subtotal and Total.
+    expect(screen.getAllByText('$ 9.00')).toHaveLength(2);
     expect(screen.getByText('1.50kg')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'CHECKOUT' })).toBeInTheDocument();
   });

@@ -41,9 +41,9 @@ afterEach(async () => {
   expect(elsewhere).toEqual([]);
 });
 
-/** The crossed names, and a route that builds its screen without the value it usually gets. */
+/** The crossed names (by the title or placeholder each shows), and a route that builds its screen without the value it usually gets. */
 const SCREENS = {
-  '/checkoutScreen': 'CartScreen',
+  '/checkoutScreen': 'Cart',
   '/cartScreen': 'CheckoutScreen',
   '/orderDetailScreen': 'OrderHistoryDetailScreen',
 } as const;
@@ -85,12 +85,12 @@ describe('the application object', () => {
     }
   });
 
-  it('goes back from a placeholder with its back arrow', async () => {
+  it('goes back from a secondary screen with its back arrow', async () => {
     start();
     await screen.findByAltText('Corvane Foods');
     act(() => Navigator.dispatch({ type: 'pushNamed', name: '/checkoutScreen' }));
     const box = topBox();
-    await within(box).findByText('CartScreen');
+    await within(box).findByText('Cart');
 
     const back = box.querySelector('ion-button');
     if (!back) throw new Error('no back arrow');
