@@ -178,7 +178,7 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
   it('tab 3 while signed out opens the sign-in screen and leaves Home selected', async () => {
     const page = app.page;
     await tab(page, 3).tap();
-    await topEntry(page).locator('[data-placeholder="LoginSignUpScreen"]').waitFor();
+    await topEntry(page).locator('[data-screen="LoginSignUpScreen"]').waitFor();
     await back(page);
     expect(await title(page)).toBe('Home');
     expect(await selectedTab(page)).toBe('tab-0');
@@ -187,7 +187,7 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
   it('tab 2 while signed out opens the sign-in screen and selects the order history', async () => {
     const page = app.page;
     await tab(page, 2).tap();
-    await topEntry(page).locator('[data-placeholder="LoginSignUpScreen"]').waitFor();
+    await topEntry(page).locator('[data-screen="LoginSignUpScreen"]').waitFor();
     await back(page);
     expect(await title(page)).toBe('Order History');
     expect(await selectedTab(page)).toBe('tab-2');

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JsonParser } from './JsonParser';
 import { Apis } from '../Apis/Apis';
 import { useDemoPlatform } from '../Apis/demoPlatform.testing';
-import { hashPassword } from '../../demo-platform/replies/account';
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomImages } from '../App_Config/CustomImages';
 import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
@@ -18,6 +17,7 @@ import { MemoryPreferenceStorage } from '../Platform/Preferences';
 import { CartStream } from '../Streams/Cart_Stream';
 import { NO_MESSAGE } from './AccountReplies';
 import {
+  addDemoAccount,
   allErrorRecords,
   openScreens,
   reply,
@@ -70,22 +70,8 @@ function signedOut(): void {
   CustomImages.titleText = 'Home';
 }
 
-/** A demo account with a hashed password, as sign-up leaves it. */
 function demoAccount(email = 'ann@example.com') {
-  const user = demo.server.state.addUser({
-    email,
-    password: '',
-    firstName: 'Ann',
-    lastName: 'Lee',
-    phone: '555-0100',
-    address: '1 Main St',
-    area: '',
-    city: 'Ottawa',
-    postalCode: 'K1P 5N2',
-    provider: 'email',
-  });
-  user.passwordHash = hashPassword(PASSWORD);
-  return user;
+  return addDemoAccount(demo.server, email, PASSWORD);
 }
 
 const USER = {

@@ -8,6 +8,8 @@ import { parseJson } from '../Models/JsonReader';
 import { Platform } from '../Platform';
 import { DocumentQueue, type MemoryDocumentStore, type StoredValue } from '../Platform/DocumentStore';
 import type { Http, HttpReply, HttpRequest } from '../Platform/Http';
+import type { DemoServer } from '../../demo-platform/server';
+import { hashPassword } from '../../demo-platform/replies/account';
 import type { Reply } from './ConnectionManager';
 
 export interface Screen {
@@ -97,4 +99,22 @@ export async function allErrorRecords(store: MemoryDocumentStore): Promise<Error
     for (const entry of data) records.push((entry as unknown as { message: ErrorRecord }).message);
   }
   return records;
+}
+
+/** A demo account with a hashed password, as sign-up leaves it. */
+export function addDemoAccount(server: DemoServer, email: string, password: string) {
+  const user = server.state.addUser({
+    email,
+    password: '',
+    firstName: 'Ann',
+    lastName: 'Lee',
+    phone: '555-0100',
+    address: '1 Main St',
+    area: '',
+    city: 'Ottawa',
+    postalCode: 'K1P 5N2',
+    provider: 'email',
+  });
+  user.passwordHash = hashPassword(password);
+  return user;
 }

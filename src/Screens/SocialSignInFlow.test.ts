@@ -33,11 +33,11 @@ let tracking: TrackingHttp;
 class Host implements SocialSignInHost {
   googleId = '';
   facebookId = '';
-  visit = 1;
+  currentVisit = 1;
   gone = false;
   constructor(readonly surface: MessageSurface) {}
   current(visit: number): boolean {
-    return !this.gone && visit === this.visit;
+    return !this.gone && visit === this.currentVisit;
   }
 }
 

@@ -34,7 +34,7 @@ export interface SocialSignInHost {
   facebookId: string;
   readonly surface: MessageSurface;
   /** The visit under way; a flow remembers it before it waits. */
-  readonly visit: number;
+  readonly currentVisit: number;
   /** False once the screen has gone or started another visit. */
   current(visit: number): boolean;
 }
@@ -90,7 +90,7 @@ function stillHere(host: SocialSignInHost, visit: number): boolean {
 }
 
 export async function loginWithGoogle(host: SocialSignInHost): Promise<void> {
-  const visit = host.visit;
+  const visit = host.currentVisit;
   showLoader();
   let account;
   try {
@@ -133,7 +133,7 @@ function text(value: unknown): string {
 }
 
 export async function loginWithFB(host: SocialSignInHost): Promise<void> {
-  const visit = host.visit;
+  const visit = host.currentVisit;
   showLoader();
   let profile: Record<string, unknown> | undefined;
   try {
@@ -173,7 +173,7 @@ export function firebaseAppleSignIn(credential: AppleCredential): string | undef
 }
 
 export async function appleLogIn(host: SocialSignInHost): Promise<void> {
-  const visit = host.visit;
+  const visit = host.currentVisit;
   CacheData.loginScreenSnackKey = host.surface;
   showLoader();
   let credential: AppleCredential;
