@@ -184,13 +184,13 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
     expect(await selectedTab(page)).toBe('tab-0');
   });
 
-  it('tab 2 while signed out opens the sign-in screen and selects the order history', async () => {
+  it('tab 2 while signed out opens the sign-in screen; its back arrow returns to Home', async () => {
     const page = app.page;
     await tab(page, 2).tap();
     await topEntry(page).locator('[data-screen="LoginSignUpScreen"]').waitFor();
     await back(page);
-    expect(await title(page)).toBe('Order History');
-    expect(await selectedTab(page)).toBe('tab-2');
+    expect(await title(page)).toBe('Home');
+    expect(await selectedTab(page)).toBe('tab-0');
   });
 
   it('the drawer holds the signed-out entries in order', async () => {
@@ -221,13 +221,17 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
       ['SUPER SAVINGS', '/superSavingScreen'],
       ['BRANDS', '/brandsScreen'],
       ['CONTACT US', '/contactUs'],
-      ['LOGIN/SIGN UP', '/loginSignUpScreen'],
     ] as const) {
       await useEntry(page, label);
       await expect.poll(() => topRoute(page)).toBe(route);
       await back(page);
       expect(await selectedTab(page)).toBe('tab-1');
     }
+    // The sign-in screen's back arrow takes the root back to Home.
+    await useEntry(page, 'LOGIN/SIGN UP');
+    await expect.poll(() => topRoute(page)).toBe('/loginSignUpScreen');
+    await back(page);
+    expect(await selectedTab(page)).toBe('tab-0');
 
     await useEntry(page, 'HOME');
     expect(await title(page)).toBe('Home');
