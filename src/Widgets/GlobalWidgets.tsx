@@ -65,7 +65,7 @@ function BusyOverlay() {
   return (
     <div className="busy-overlay" role="progressbar" aria-label="Loading" data-busy-overlay="">
       <div className="busy-overlay-box">
-        <IonSpinner name="circular" duration={1200} className="busy-overlay-spinner" />
+        <IonSpinner name="crescent" duration={1200} className="busy-overlay-spinner" />
       </div>
     </div>
   );
