@@ -1,4 +1,3 @@
-import { Apis } from '../Apis/Apis';
 import { installCatalogueSeams } from '../Apis/CatalogueSeams';
 import { CacheData } from '../Constants/CacheData';
 import { OnlineCart } from '../Database/Online_Cart';
@@ -13,6 +12,7 @@ import { CP_Delivery_Menu, preferenceFromStore } from './CP_Delivery_Menu';
 import { Log } from './Log';
 import { Utils } from './Utils';
 import { keepForReset } from './StaticState';
+import { StartUpRequests } from './StartUpRequests';
 
 // The way into the app: the entry point's sequence up to the application
 // object, and the start-up work the application object fires without waiting.
@@ -107,8 +107,8 @@ export class _MyApp {
     installCatalogueSeams();
     fire('Portrait lock', () => Platform.systemUi.lockPortrait());
     fire('Remote configuration', () => RemoteConfigurationService.remoteController.init());
-    fire('getBranches', () => Apis.getBranches());
-    fire('getFornelDetails', () => Apis.getFornelDetails());
+    // Kept with their outcomes: the splash screen asks again for what never arrives.
+    void StartUpRequests.sendAll(['getBranches', 'getFornelDetails']);
     fire('getSharedPreferences', () => _MyApp.getSharedPreferences());
     fire('getCurrentLocation', () => _MyApp.getCurrentLocation());
     fire('firebasePushNotifications', () => _MyApp.firebasePushNotifications());
