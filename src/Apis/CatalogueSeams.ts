@@ -1,13 +1,13 @@
 import { Utils } from '../App_Config/Utils';
-import { Apis } from './Apis';
+import { askForMenu } from '../Constants/CatalogueReplies';
 
 /**
  * Connects the catalogue to the seams other modules call through: the
- * "Retry" of the no-connection notice asks for the featured menu again.
- * Start-up calls it once.
+ * "Retry" of the no-connection notice asks for the featured menu again (a
+ * request that gets no reply offers it again). Start-up calls it once.
  */
 export function installCatalogueSeams(): void {
   Utils.retryMenu = () => {
-    void Apis.getMenu(true);
+    void askForMenu(true);
   };
 }

@@ -1,6 +1,7 @@
 import { Apis } from '../Apis/Apis';
 import { CatalogueApis } from '../Apis/CatalogueApis';
 import { Log } from '../App_Config/Log';
+import { onReset } from '../App_Config/StaticState';
 import { Navigation } from '../App_Config/Navigation';
 import { Navigator, topEntry } from '../App_Config/Navigator';
 import { Utils } from '../App_Config/Utils';
@@ -13,7 +14,7 @@ import { MenuResponse } from '../Models/MenuResponse';
 import { SliderResponse } from '../Models/SliderResponse';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CacheData } from './CacheData';
-import { ConnectionManager, type Reply } from './ConnectionManager';
+import { ConnectionManager, type Reply, type RequestOutcome } from './ConnectionManager';
 import type { Form } from './Form';
 import { handleReply, ReplyShapeError } from './ReplyFrame';
 
@@ -44,16 +45,45 @@ function menuUnreadable(): void {
     menuRetry.count += 1;
     menuRetry.timer = setTimeout(() => {
       menuRetry.timer = undefined;
-      void CatalogueApis.getMenu();
+      void CatalogueApis.getMenu().then(whenNotReceived);
     }, delay);
   }
   offerMenuRetry();
 }
 
+/** A menu request that got no reply at all is treated as an unreadable one. */
+function whenNotReceived(outcome: RequestOutcome): RequestOutcome {
+  if (outcome === 'transportFailed') {
+    Log.d('Invalid Response : menuResponse (no reply)');
+    menuUnreadable();
+  }
+  return outcome;
+}
+
+/**
+ * Who asked for the menu: the reply hands over only while the asker still
+ * wants it (the customer may have backed out meanwhile), and the asker
+ * settles what it chose right before the hand-over. None: any reply hands over.
+ */
+export interface MenuAsker {
+  wantsHandOver(): boolean;
+  handingOver(): void;
+}
+
+let asker: MenuAsker | undefined;
+
+onReset(() => {
+  asker = undefined;
+});
+
 /** Replaces the splash screen with the root screen, if the splash screen is still what is shown. */
 function handOverToRoot(): void {
   const context = CacheData.splashScreenContext;
-  if (topEntry(Navigator.current)?.route === '/splashScreen' && context?.isTop === true) {
+  const wanted = asker?.wantsHandOver() ?? true;
+  if (!wanted) {
+    Log.d('menuResponse: asked for by a visit that has ended; no hand-over');
+  } else if (topEntry(Navigator.current)?.route === '/splashScreen' && context?.isTop === true) {
+    asker?.handingOver();
     Navigation.pushReplacementNamed(context, '/rootScreen');
   } else {
     Log.d('menuResponse: splash screen not shown; no hand-over');
@@ -84,6 +114,11 @@ export class CatalogueReplies {
       CacheData.menuList = response.items;
       CacheData.prepareMenuList();
       if (CacheData.isLoggedIn) void Apis.getProfile();
+      if (asker?.wantsHandOver() === false) {
+        Log.d('menuResponse: asked for by a visit that has ended; no hand-over');
+        ConnectionManager.hideLoader();
+        return;
+      }
       setTimeout(handOverToRoot, HAND_OVER_DELAY_MS);
     });
   }
@@ -154,6 +189,21 @@ export class CatalogueReplies {
       CacheData.citiesResponse = CitiesResponse.fromJson(json);
     });
   }
+}
+
+/** The screen that asks for the menu from now on. */
+export function menuAskedBy(next: MenuAsker): void {
+  asker = next;
+}
+
+/** The asking screen has gone; a newer one that took its place stays. */
+export function menuAskerGone(gone: MenuAsker): void {
+  if (asker === gone) asker = undefined;
+}
+
+/** The menu is asked for (only the featured sections when told); a request that gets no reply counts as unreadable. */
+export function askForMenu(getOnlyFeaturedSections = false): Promise<RequestOutcome> {
+  return CatalogueApis.getMenu(getOnlyFeaturedSections).then(whenNotReceived);
 }
 
 /** Forgets the menu's automatic re-requests (tests). */

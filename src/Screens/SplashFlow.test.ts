@@ -3,16 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerDelivery } from '../../demo-platform/replies/delivery';
 import { DEMO_PLACES_KEY } from '../../demo-platform/replies/theme';
 import type { DemoRequest } from '../../demo-platform/server';
+import { ApiBase } from '../Apis/ApiBase';
 import { CatalogueApis } from '../Apis/CatalogueApis';
+import { installCatalogueSeams } from '../Apis/CatalogueSeams';
 import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Navigator, ROUTE_NAMES, topEntry, type RouteTable } from '../App_Config/Navigator';
 import { Settings } from '../App_Config/Settings';
+import { STARTUP_RETRY_DELAYS_MS, StartUpRequests } from '../App_Config/StartUpRequests';
+import { resetForTests } from '../App_Config/StaticState';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
-import { resetMenuRetries } from '../Constants/CatalogueReplies';
+import { HAND_OVER_DELAY_MS, resetMenuRetries } from '../Constants/CatalogueReplies';
 import { Constants } from '../Constants/Constants';
 import { DeliveryAreasResponse } from '../Models/DeliveryAreasResponse';
 import { GooglePlaceDetail } from '../Models/GooglePlaceDetail';
@@ -21,7 +25,7 @@ import type { Items } from '../Models/SCart';
 import { Platform } from '../Platform';
 import type { Http, SentRequest } from '../Platform/Http';
 import { CartStream } from '../Streams/Cart_Stream';
-import { _SplashScreen, BURST_RETRY_DELAYS_MS, NO_CONNECTION, NO_POSTAL_CODE, SplashPage } from './SplashFlow';
+import { _SplashScreen, NO_CONNECTION, NO_POSTAL_CODE, SplashPage } from './SplashFlow';
 
 const demo = demoPlatform();
 
@@ -107,6 +111,14 @@ async function startSplash(saved: Record<string, string> = {}): Promise<_SplashS
   return splash;
 }
 
+/** The menu reply arrives and, a second later, the root screen replaces the splash screen. */
+async function handedOver(): Promise<void> {
+  await until(() => CacheData.menuList.length > 0, 'the menu reply');
+  await vi.advanceTimersByTimeAsync(HAND_OVER_DELAY_MS);
+  expect(topEntry(Navigator.current)?.route).toBe('/rootScreen');
+  await settle();
+}
+
 /** Starts the splash and waits until the start-up delivery areas are held. */
 async function startWithAreas(saved: Record<string, string> = {}): Promise<_SplashScreen> {
   const state = await startSplash(saved);
@@ -134,6 +146,9 @@ function scriptLookups(reply: (request: DemoRequest) => Record<string, unknown>)
 }
 
 beforeEach(() => {
+  // Every holder as a fresh app has it, on this file's demo platform.
+  resetForTests();
+  ApiBase.useBases({ api: demo.server.apiBase, site: demo.server.siteBase, isBeta: false });
   countRequests();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   Settings.placesHost = demo.server.placesHost;
@@ -141,6 +156,9 @@ beforeEach(() => {
   CacheData.deliveryAreasResponse = undefined;
   CacheData.sharedPreferences = undefined;
   CacheData.branchesResponsePickup = [];
+  CacheData.branchesResponseComplete = undefined;
+  CacheData.menuList = [];
+  CacheData.appThemeResponse = undefined;
   CacheData.isLoggedIn = false;
   Cart.items = [];
 });
@@ -203,8 +221,8 @@ describe('the start-up burst', () => {
     expect(state.pageController.lastMove).toEqual({ page: SplashPage.preference, durationMs: 500, curve: 'easeIn' });
 
     Cart.items = [{ quantity: 1 } as unknown as Items];
-    await vi.advanceTimersByTimeAsync(BURST_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0));
-    expect(cities).toHaveBeenCalledTimes(1 + BURST_RETRY_DELAYS_MS.length);
+    await vi.advanceTimersByTimeAsync(STARTUP_RETRY_DELAYS_MS.reduce((a, b) => a + b, 0));
+    expect(cities).toHaveBeenCalledTimes(1 + STARTUP_RETRY_DELAYS_MS.length);
     // Only the request that failed is sent again, and the cart is emptied once only.
     expect(sent('/site/api/force_update')).toHaveLength(1);
     expect(Cart.getCart()).toHaveLength(1);
@@ -213,11 +231,149 @@ describe('the start-up burst', () => {
     expect(notice?.message).toBe(NO_CONNECTION);
     expect(notice?.action?.label).toBe('Retry');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(cities).toHaveBeenCalledTimes(1 + BURST_RETRY_DELAYS_MS.length);
+    expect(cities).toHaveBeenCalledTimes(1 + STARTUP_RETRY_DELAYS_MS.length);
 
     cities.mockRestore();
     notice?.action?.onPress();
     expect(sent('/site/api/getcities')).toHaveLength(1);
+  });
+});
+
+describe('a first start on a bad network', () => {
+  const BRANCHES = '/api/get_fornel_branche';
+
+  it('the branch request dropped twice, then answered: the branch list fills by itself', async () => {
+    demo.server.faults.add(BRANCHES, { kind: 'drop' }, { times: 2 });
+    // The application object sends it as the splash screen starts.
+    void StartUpRequests.sendAll(['getBranches', 'getFornelDetails']);
+    const state = await startSplash();
+    await until(() => sent(BRANCHES).length === 1 && inFlight === 0, 'the first try');
+    await vi.advanceTimersByTimeAsync(STARTUP_RETRY_DELAYS_MS[0] ?? 0);
+    await until(() => sent(BRANCHES).length === 2 && inFlight === 0, 'the second try');
+    expect(CacheData.branchesResponsePickup).toEqual([]);
+    await vi.advanceTimersByTimeAsync(STARTUP_RETRY_DELAYS_MS[1] ?? 0);
+    await until(() => CacheData.branchesResponsePickup.length > 0, 'the branch list');
+    state.option(PREFERENCE.PICKUP);
+    expect(sent(BRANCHES)).toHaveLength(3);
+    expect(NoticeBoard.current.snackBar).toBeUndefined();
+    // Only the request that failed was tried again.
+    expect(sent('/site/api/getcities')).toHaveLength(1);
+  });
+
+  it('the platform down: new tries, then "Retry"; once it is up again, "Retry" asks for all that is missing', async () => {
+    demo.server.faults.sticky('/*', { kind: 'drop' });
+    void StartUpRequests.sendAll(['getBranches', 'getFornelDetails']);
+    await startSplash();
+    await until(() => inFlight === 0, 'the first tries');
+    for (const delay of STARTUP_RETRY_DELAYS_MS) {
+      expect(NoticeBoard.current.snackBar).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(delay);
+      await until(() => inFlight === 0, 'the new tries');
+    }
+    const notice = NoticeBoard.current.snackBar;
+    expect([notice?.message, notice?.action?.label]).toEqual([NO_CONNECTION, 'Retry']);
+    expect(sent(BRANCHES)).toHaveLength(1 + STARTUP_RETRY_DELAYS_MS.length);
+
+    demo.server.faults.clear();
+    demo.http.clear();
+    notice?.action?.onPress();
+    await until(() => inFlight === 0 && CacheData.appThemeResponse !== undefined, 'the answers');
+    expect(CacheData.branchesResponsePickup.length).toBeGreaterThan(0);
+    expect(Constants.GOOGLE_API_KEY).toBe(DEMO_PLACES_KEY);
+    expect(demo.requests().map(path)).toEqual(
+      expect.arrayContaining([BRANCHES, '/api/get_fornel_details_new', ...BURST_PATHS]),
+    );
+  });
+
+  it.each<[string, PREFERENCE]>([
+    ['pickup', PREFERENCE.PICKUP],
+    ['delivery', PREFERENCE.DELIVERY],
+  ])('an error page for the branches: choosing %s asks for them again', async (_name, preference) => {
+    demo.server.faults.once(BRANCHES, { kind: 'html-error' });
+    await StartUpRequests.send('getBranches');
+    const state = await startSplash();
+    expect(sent(BRANCHES)).toHaveLength(1);
+    state.option(preference);
+    await until(() => CacheData.branchesResponsePickup.length > 0, 'the branch list');
+    expect(sent(BRANCHES)).toHaveLength(2);
+    // Nothing is missing any more: the next choice asks for nothing.
+    state.backButton();
+    state.option(preference);
+    expect(sent(BRANCHES)).toHaveLength(2);
+  });
+});
+
+describe('CONTINUE and the menu request', () => {
+  async function onPickupPage(): Promise<_SplashScreen> {
+    const state = await startSplash();
+    await until(() => inFlight === 0, 'the start-up replies');
+    state.option(PREFERENCE.PICKUP);
+    state.updatePickUpLocation('812 Bank Street, Glebe, Ottawa');
+    CacheData.showApiLoader = false;
+    return state;
+  }
+
+  it('a dropped menu request: the bar with "Retry", spaced new tries; "Retry" reaches the root screen', async () => {
+    installCatalogueSeams();
+    const state = await onPickupPage();
+    demo.server.faults.add('/api/products', { kind: 'drop' }, { times: 2 });
+    state.continueButton();
+    expect(state.pickupSpinnerVisible).toBe(true);
+    await until(() => NoticeBoard.current.snackBar !== undefined, 'the bar');
+    const notice = NoticeBoard.current.snackBar;
+    expect([notice?.message, notice?.action?.label]).toEqual([NO_CONNECTION, 'Retry']);
+    expect(state.pickupSpinnerVisible).toBe(false);
+    expect(stored('navigateToHome')).toBeUndefined();
+
+    // The first new try, 2 s later, is dropped too; "Retry" then gets the menu.
+    await vi.advanceTimersByTimeAsync(2_000);
+    await until(() => inFlight === 0, 'the new try');
+    expect(menuRequests().length + sent('/api/products').length).toBeGreaterThan(1);
+    CacheData.menuList = [];
+    notice?.action?.onPress();
+    await handedOver();
+    expect(stored('navigateToHome')).toBe('true');
+  });
+
+  it('the spinner stays while the menu is on its way, though another request ends first', async () => {
+    const state = await onPickupPage();
+    demo.server.faults.once('/api/products', { kind: 'delay', ms: 300 });
+    state.continueButton();
+    // The featured brands and categories go with the menu and end first.
+    await until(() => sent('/api/get_fornel_brands_new').length > 0 && !CacheData.showApiLoader, 'a quicker reply');
+    expect(state.pickupSpinnerVisible).toBe(true);
+    expect(state.continueVisible).toBe(false);
+    await vi.advanceTimersByTimeAsync(300);
+    await handedOver();
+  });
+
+  it('back during a slow menu reply: the preference page stays, nothing is stored, the next start asks again', async () => {
+    const state = await onPickupPage();
+    demo.server.faults.once('/api/products', { kind: 'delay', ms: 300 });
+    state.continueButton();
+    state.backButton();
+    // The demo's delay runs on the faked clock once the request has reached it.
+    for (let step = 0; step < 40 && CacheData.menuList.length === 0; step += 1) {
+      await vi.advanceTimersByTimeAsync(50);
+      await settle();
+    }
+    expect(CacheData.menuList.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(topEntry(Navigator.current)?.route).toBe('/splashScreen');
+    expect(state.pageController.page).toBe(SplashPage.preference);
+    expect(CacheData.showApiLoader).toBe(false);
+    expect(stored('navigateToHome')).toBeUndefined();
+    expect(stored('selectedPreference')).toBeUndefined();
+
+    // Chosen again, the next CONTINUE hands over and settles this choice.
+    state.option(PREFERENCE.PICKUP);
+    state.updatePickUpLocation('812 Bank Street, Glebe, Ottawa');
+    CacheData.showApiLoader = false;
+    CacheData.menuList = [];
+    state.continueButton();
+    await handedOver();
+    expect(stored('selectedPreference')).toBe('pickup');
   });
 });
 
@@ -344,9 +500,13 @@ describe('the pickup page', () => {
     state.continueButton();
     state.continueButton();
     expect(CP_Delivery_Menu.controller.distance).toBe('0');
-    // One request while the first is under way.
+    // One request while the first is under way, and no second CONTINUE meanwhile.
     expect(menuRequests()).toHaveLength(1);
-    await until(() => stored('selectedPreference') === 'pickup', 'the settled preference');
+    expect(state.continueVisible).toBe(false);
+    // The choice is stored when the menu hands over, not before.
+    expect(stored('navigateToHome')).toBeUndefined();
+    await handedOver();
+    expect(stored('selectedPreference')).toBe('pickup');
     expect(stored('navigateToHome')).toBe('true');
     expect(CP_Delivery_Menu.controller.navigateToHome).toBe(true);
   });
@@ -560,7 +720,8 @@ describe('a picked suggestion and the delivery-area check', () => {
     state.continueButton();
     expect(menuRequests()).toHaveLength(1);
     expect(CP_Delivery_Menu.controller.distance).toBe('2.12');
-    await until(() => stored('navigateToHome') === 'true', 'the settled preference');
+    await handedOver();
+    expect(stored('navigateToHome')).toBe('true');
   });
 
   it.each<[string, Array<[string, string, string]>, string, string]>([

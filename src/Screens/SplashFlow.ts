@@ -4,10 +4,12 @@ import { CP_Delivery_Menu, PREFERENCE, preferenceStoreText, preferenceText } fro
 import { Log } from '../App_Config/Log';
 import { NoticeColors } from '../App_Config/MessageSurface';
 import { ScreenState, type Timer } from '../App_Config/ScreenState';
+import { STARTUP_RETRY_DELAYS_MS, StartUpRequests, type StartUpRequestName } from '../App_Config/StartUpRequests';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
-import type { RawReply, RequestOutcome } from '../Constants/ConnectionManager';
+import { askForMenu, menuAskedBy, menuAskerGone, type MenuAsker } from '../Constants/CatalogueReplies';
+import type { RawReply } from '../Constants/ConnectionManager';
 import type { SharedPreferences } from '../Platform/Preferences';
 import { CanadaPostSettings } from '../Models/CanadaPostSettings';
 import { DeliveryAreasResponse, type Radius } from '../Models/DeliveryAreasResponse';
@@ -64,22 +66,11 @@ export const SplashTimes = {
   clearSuggestionsMs: 500,
 } as const;
 
-/** Waits before each new try of start-up requests that could not be sent; then "Retry" is offered. */
-export const BURST_RETRY_DELAYS_MS: readonly number[] = [1_000, 2_000, 4_000];
-
 export const NO_POSTAL_CODE = 'No Postal Code Found';
 export const NO_CONNECTION = 'No Internet Connection';
 
-type BurstName =
-  | 'forceUpdate'
-  | 'getDeliveryAreas'
-  | 'cartReservationStatus'
-  | 'getGlobalSetting'
-  | 'getHomeAd'
-  | 'getAllBrands'
-  | 'getCities'
-  | 'getHomeSlider'
-  | 'getBusinessHours';
+/** The splash screen's own start-up requests (the application object sends the others). */
+type BurstName = Exclude<StartUpRequestName, 'getBranches' | 'getFornelDetails'>;
 
 /** The start-up requests, in the order they are sent. */
 export const BURST: readonly BurstName[] = [
@@ -93,29 +84,6 @@ export const BURST: readonly BurstName[] = [
   'getHomeSlider',
   'getBusinessHours',
 ];
-
-function sendBurstRequest(name: BurstName): Promise<RequestOutcome> {
-  switch (name) {
-    case 'forceUpdate':
-      return Apis.forceUpdate();
-    case 'getDeliveryAreas':
-      return Apis.getDeliveryAreas();
-    case 'cartReservationStatus':
-      return Apis.cartReservationStatus();
-    case 'getGlobalSetting':
-      return Apis.getGlobalSetting();
-    case 'getHomeAd':
-      return Apis.getHomeAd();
-    case 'getAllBrands':
-      return Apis.getAllBrands();
-    case 'getCities':
-      return Apis.getCities();
-    case 'getHomeSlider':
-      return Apis.getHomeSlider();
-    case 'getBusinessHours':
-      return Apis.getBusinessHours();
-  }
-}
 
 /** A number as the band test reads it; "NaN" and the infinities read, and never compare true. */
 export function parseDouble(text: string | undefined): number | undefined {
@@ -260,9 +228,21 @@ export class _SplashScreen extends ScreenState {
   private debounceTimer: Timer | undefined = undefined;
   private cartEmptied = false;
   private preferenceStepStarted = false;
-  private burstPending: BurstName[] = [...BURST];
-  private burstRetries = 0;
+  private startUpRetries = 0;
+  private startUpRetryTimer: Timer | undefined = undefined;
+  private retryOffered = false;
+  private stopListening: (() => void) | undefined = undefined;
   private menuInFlight = false;
+  /** The visit the last menu request belongs to; its reply hands over only while that visit lasts. */
+  private menuVisit = -1;
+  /** CONTINUE settled the preference: it is stored when the menu hands over, not before. */
+  private settleOnHandOver = false;
+  private readonly menuAsker: MenuAsker = {
+    wantsHandOver: () => this.current(this.menuVisit),
+    handingOver: () => {
+      if (this.settleOnHandOver) void this.setSharedPreferences({ navigateToHome: true });
+    },
+  };
 
   constructor(context: BuildContext | undefined) {
     super(context, { context: 'splashScreenContext', surface: 'splashScreenSnackKey' });
@@ -272,6 +252,7 @@ export class _SplashScreen extends ScreenState {
 
   /** The start-up work runs once per state, when it is first shown. */
   protected override start(): void {
+    menuAskedBy(this.menuAsker);
     this.loaderState();
   }
 
@@ -284,6 +265,8 @@ export class _SplashScreen extends ScreenState {
 
   protected override stop(): void {
     this.debounceTimer = undefined;
+    this.stopListening?.();
+    menuAskerGone(this.menuAsker);
   }
 
   loaderState(): boolean {
@@ -317,45 +300,42 @@ export class _SplashScreen extends ScreenState {
     }
   }
 
+  /** The burst goes out; any start-up request that fails in transport is tried again from here. */
   private sendBurst(): void {
-    const failed: BurstName[] = [];
-    for (const name of this.burstPending) {
-      try {
-        sendBurstRequest(name).catch((error: unknown) => Log.d(`${name} failed:`, error));
-      } catch (error) {
-        Log.d(`Start-up request ${name} not sent:`, error);
-        failed.push(name);
-      }
-    }
-    this.burstPending = failed;
-    if (failed.length > 0) this.burstFailed();
+    this.stopListening ??= StartUpRequests.onTransportFailure(() => this.startUpRequestFailed());
+    void StartUpRequests.sendAll(BURST);
+    // The application object's requests may have failed before this screen listened.
+    if (StartUpRequests.failedInTransport().length > 0) this.startUpRequestFailed();
   }
 
-  private burstFailed(): void {
-    const delay = BURST_RETRY_DELAYS_MS[this.burstRetries];
+  /** A few spaced new tries of what got no reply, then "Retry", which asks for everything still missing. */
+  private startUpRequestFailed(): void {
+    if (this.disposed || this.startUpRetryTimer !== undefined) return;
+    const delay = STARTUP_RETRY_DELAYS_MS[this.startUpRetries];
     if (delay !== undefined) {
-      this.burstRetries += 1;
-      this.later(delay, () => this.retryBurst());
+      this.startUpRetries += 1;
+      this.startUpRetryTimer = this.later(delay, () => {
+        this.startUpRetryTimer = undefined;
+        void StartUpRequests.sendAll(StartUpRequests.failedInTransport());
+      });
       return;
     }
+    if (this.retryOffered) return;
+    this.retryOffered = true;
     this.surface.showSnackBar({
       message: NO_CONNECTION,
       color: 0xff323232,
       durationMs: 300_000,
-      action: {
-        label: 'Retry',
-        onPress: () => {
-          this.burstRetries = 0;
-          this.retryBurst();
-        },
-      },
+      action: { label: 'Retry', onPress: () => this.askAgainForMissing() },
     });
   }
 
-  private retryBurst(): void {
-    if (this.disposed || this.burstPending.length === 0) return;
-    this.apiCallsPending = true;
-    this.apiCalls();
+  /** "Retry", or a new choice of preference: what is still missing is asked for again, with fresh new tries. */
+  private askAgainForMissing(): void {
+    if (this.disposed || this.startUpRetryTimer !== undefined) return;
+    this.startUpRetries = 0;
+    this.retryOffered = false;
+    StartUpRequests.askAgainForMissing();
   }
 
   private preferenceStep(): void {
@@ -421,24 +401,26 @@ export class _SplashScreen extends ScreenState {
     });
   }
 
-  /** Asks for the featured menu; its reply hands over to the root screen. One request at a time. */
+  /**
+   * Asks for the featured menu; its reply hands over to the root screen while
+   * this visit lasts. One request at a time; one that gets no reply is
+   * treated as an unreadable menu (spaced new tries, "Retry").
+   */
   private requestMenu(): void {
+    // A request still under way from before the back arrow now serves this visit.
+    this.menuVisit = this.generation;
     if (this.menuInFlight) {
       Log.d('Featured menu already requested');
       return;
     }
     this.menuInFlight = true;
-    let sent: Promise<RequestOutcome>;
-    try {
-      sent = Apis.getMenu(true);
-    } catch (error) {
-      this.menuInFlight = false;
-      Log.d('Featured menu not requested:', error);
-      return;
-    }
-    void sent.finally(() => {
-      this.menuInFlight = false;
-    });
+    this.changed();
+    void askForMenu(true)
+      .catch((error: unknown) => Log.d('Featured menu not requested:', error))
+      .finally(() => {
+        this.menuInFlight = false;
+        this.changed();
+      });
   }
 
   /**
@@ -497,6 +479,8 @@ export class _SplashScreen extends ScreenState {
     Log.d(`onTap: ${preferenceText(preference)}`);
     CP_Delivery_Menu.controller.preference = preference;
     this.moveTo(preference === PREFERENCE.PICKUP ? SplashPage.pickup : SplashPage.delivery, 10, 'bounceIn');
+    // The branches or the places key may never have come: ask again now.
+    this.askAgainForMissing();
   }
 
   /** "Check Your Delivery Area"; the preference stays as it is. */
@@ -508,6 +492,9 @@ export class _SplashScreen extends ScreenState {
   /** The back arrow of the pickup, delivery and check pages; replies to what was asked before it are dropped. */
   backButton(): void {
     this.newVisit();
+    // Nothing chosen is settled, and the next CONTINUE may ask for the menu at once.
+    this.settleOnHandOver = false;
+    this.menuFetchAllowed = true;
     this.predictions = [];
     this.addressController.clear();
     this.yourAddressController.clear();
@@ -529,7 +516,7 @@ export class _SplashScreen extends ScreenState {
 
   /** CONTINUE is shown (and takes taps). */
   get continueVisible(): boolean {
-    if (CacheData.showApiLoader || this.showAddressSuggestions) return false;
+    if (this.busy || this.showAddressSuggestions) return false;
     const preference = CP_Delivery_Menu.controller.preference;
     if (preference === PREFERENCE.PICKUP) return this.selectedLocation !== undefined;
     if (preference === PREFERENCE.DELIVERY) return this.addressController.text.trim() !== '';
@@ -537,11 +524,16 @@ export class _SplashScreen extends ScreenState {
   }
 
   get pickupSpinnerVisible(): boolean {
-    return CacheData.showApiLoader && this.selectedLocation !== undefined && this.selectedLocation.trim() !== '';
+    return this.busy && this.selectedLocation !== undefined && this.selectedLocation.trim() !== '';
   }
 
   get deliverySpinnerVisible(): boolean {
-    return CacheData.showApiLoader && this.addressController.text.trim() !== '';
+    return this.busy && this.addressController.text.trim() !== '';
+  }
+
+  /** A request is under way; the menu's counts until it ends, whichever other request ends first. */
+  private get busy(): boolean {
+    return CacheData.showApiLoader || this.menuInFlight;
   }
 
   continueButton(): void {
@@ -878,7 +870,7 @@ export class _SplashScreen extends ScreenState {
     }
   }
 
-  /** The hand-over decision: with the preference settled the featured menu is requested and the preference stored. */
+  /** The hand-over decision: with the preference settled the featured menu is requested; the preference is stored when it hands over. */
   onContinue({ showMessage = true }: { showMessage?: boolean } = {}): void {
     const controller = CP_Delivery_Menu.controller;
     const distance = CacheData.deliveryAreasResponse?.user_distance;
@@ -886,15 +878,15 @@ export class _SplashScreen extends ScreenState {
     if (distance !== undefined && tryParseDecimal(distance) !== undefined) controller.distance = distance;
     if (controller.preference === PREFERENCE.DELIVERY) {
       if (this.postalCodeFound && this.postalCodeController.text.trim() !== '') {
+        this.settleOnHandOver = true;
         this.requestMenuOnce();
-        void this.setSharedPreferences({ navigateToHome: true });
       } else if (showMessage) {
         Utils.flushBarNotification(NoticeColors.red, this.context, NO_POSTAL_CODE);
       }
     } else if (controller.preference === PREFERENCE.PICKUP) {
       controller.distance = '0';
+      this.settleOnHandOver = true;
       this.requestMenu();
-      void this.setSharedPreferences({ navigateToHome: true });
     }
     controller.navigateToHome = true;
   }
