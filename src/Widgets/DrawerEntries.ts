@@ -5,7 +5,6 @@ import { Log } from '../App_Config/Log';
 import { Navigation } from '../App_Config/Navigation';
 import type { RouteName } from '../App_Config/Navigator';
 import { CacheData } from '../Constants/CacheData';
-import type { SharedPreferences } from '../Platform/Preferences';
 import { CartStream } from '../Streams/Cart_Stream';
 
 // What the root screen's drawer offers and does. Closing the drawer is a pop
@@ -68,18 +67,6 @@ export function runDrawerAction(action: (() => void) | undefined): void {
   }
 }
 
-/** A device write, on the store already obtained or on the one obtained now; not awaited. */
-function onDevice(write: (preferences: SharedPreferences) => void): void {
-  const preferences = CacheData.sharedPreferences;
-  if (preferences) {
-    write(preferences);
-    return;
-  }
-  CacheData.obtainPreferences().then(write, (error: unknown) => {
-    Log.d('Device preferences not opened:', error);
-  });
-}
-
 /**
  * Back to the order-preference choice: the preference is forgotten on the
  * device and in memory, and the splash screen replaces the root screen. The
@@ -88,12 +75,13 @@ function onDevice(write: (preferences: SharedPreferences) => void): void {
 export function changePreference(context: BuildContext | undefined): void {
   CacheData.bottomNavIndex = 0;
   const controller = CP_Delivery_Menu.controller;
-  onDevice((preferences) => void preferences.setBool('navigateToHome', false));
-  controller.navigateToHome = false;
-  onDevice((preferences) => {
+  // Three writes of their own: one failing on the device must not keep the others.
+  CacheData.withPreferences((preferences) => {
+    void preferences.setBool('navigateToHome', false);
     void preferences.remove('selectedPreference');
     void preferences.remove('postalCode');
-  });
+  }).catch((error: unknown) => Log.d('Device preferences not opened:', error));
+  controller.navigateToHome = false;
   controller.preference = undefined;
   CacheData.cartScreenContext = undefined;
   Navigation.popUntil(context);
