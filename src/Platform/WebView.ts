@@ -58,7 +58,7 @@ export class SystemBrowserWebView implements WebView {
 
   async close(): Promise<void> {
     const { Browser } = await this.load();
-    // Android has no page to close from here (a no-op); iOS rejects when none is shown.
+    // iOS rejects when no page is shown; that is not a failure here.
     await Browser.close().catch((error: unknown) => {
       Log.d(`Browser close: ${String(error)}`);
     });
