@@ -122,6 +122,11 @@ export class CacheData {
   // ---- order values
   static orderId = '';
   static grandTotal = 0;
+  /**
+   * The order a Pay-Now opened the payment screen for: while `orderId` equals
+   * it, the payment is of an existing order and leaving it keeps the cart.
+   */
+  static payNowOrderId: string | undefined = undefined;
   static orderStatus = '';
   static orderStatusMessage = '';
   static geolocation: DevicePosition | undefined = undefined;

@@ -1,4 +1,4 @@
-import { format, isValid, parse } from 'date-fns';
+import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
 import { CustomColors } from '../App_Config/CustomColors';
@@ -57,15 +57,18 @@ function lines(order: PastOrder): readonly OrderDetail[] {
   return order.orderDetail ?? [];
 }
 
-const PLATFORM_DATE = /^\d{4}-\d{2}-\d{2}/;
+const PLATFORM_DATE = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** "2023-04-07 ..." as "07 Apr, 2023"; a text that does not begin with a real yyyy-MM-dd date shows as sent. */
 export function orderDate(date: string | undefined): string {
   const text = date ?? '';
-  if (!PLATFORM_DATE.test(text)) return text;
-  const dayFirst = `${text.slice(8, 10)}-${text.slice(5, 7)}-${text.slice(0, 4)}`;
-  const parsed = parse(dayFirst, 'dd-MM-yyyy', new Date(), { locale: enUS });
-  return isValid(parsed) ? format(parsed, 'dd MMM, yyyy', { locale: enUS }) : text;
+  const match = PLATFORM_DATE.exec(text);
+  if (!match) return text;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const parsed = new Date(year, month - 1, day);
+  // A day that does not exist (2023-02-30) comes back as another one.
+  if (parsed.getFullYear() !== year || parsed.getMonth() !== month - 1 || parsed.getDate() !== day) return text;
+  return format(parsed, 'dd MMM, yyyy', { locale: enUS });
 }
 
 /**

@@ -45,7 +45,7 @@ afterEach(async () => {
 const SCREENS = {
   '/checkoutScreen': 'Cart',
   '/cartScreen': 'CheckoutScreen',
-  '/orderDetailScreen': 'OrderHistoryDetailScreen',
+  '/orderDetailScreen': 'Order Detail',
 } as const;
 
 function topBox(): HTMLElement {
