@@ -1,0 +1,258 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { getCatalogue } from '../demo-platform/catalogue';
+import { openApp, type AppSession } from './app';
+
+// The order history tab, an order's detail and re-order, as a signed-in
+// customer with products already in the cart reaches them.
+
+interface CartLineState {
+  menuItemId: string;
+  name: string | null;
+  quantity: number;
+}
+
+interface SentRequest {
+  method: string;
+  url: string;
+}
+
+interface Hooks {
+  __appRequests: () => readonly SentRequest[];
+  __appCart: () => CartLineState[];
+}
+
+const PREFIX = 'CapacitorStorage.';
+const TOP = '.stack-entry:not(.ion-page-hidden)';
+const TAB = '.root-tab[data-tab="2"]';
+
+async function demoControl(path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${inject('demoUrl')}/__demo/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`demo ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Opens the app with the device preferences in place before its first script runs. */
+async function openWithPreferences(values: Record<string, string>): Promise<AppSession> {
+  const app = await openApp();
+  await app.context.addInitScript(
+    ({ entries, prefix }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { entries: values, prefix: PREFIX },
+  );
+  await app.page.reload();
+  return app;
+}
+
+/** A signed-in pickup customer whose device holds the given cart id. */
+function signedIn(email: string, userId: string, deviceId: string): Record<string, string> {
+  return {
+    UUID: deviceId,
+    navigateToHome: 'true',
+    selectedPreference: 'pickup',
+    selectLocation: '120 Front St W, Downtown, Toronto',
+    userEmail: email,
+    userId,
+    zbUserId: userId,
+    userName: 'Ada Lovelace',
+    // The forced log-out counter the demo's remote configuration holds.
+    forceLogout: '0',
+  };
+}
+
+const cart = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__appCart());
+const historyRequests = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as Hooks).__appRequests().filter((request) => request.url.includes('/order_get')).length,
+  );
+
+/** A pull down the list, as a finger does it. */
+async function pullToRefresh(app: AppSession): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 560; y += 25) {
+    await touch('touchMove', y);
+    await app.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
+
+async function openOrderHistory(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-2"]').click();
+  await page.locator(`${TAB}:not(.root-tab-hidden)`).waitFor({ state: 'attached' });
+}
+
+const catalogue = getCatalogue();
+const plain = catalogue.products.filter((product) => product.optionSets.length === 0 && product.stock > 10);
+const withSets = catalogue.products.find(
+  (product) => product.optionSets.length > 0 && product.stock > 10 && product.minOrderQuantity <= 1,
+);
+
+describe('the order history', () => {
+  let app: AppSession | undefined;
+
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('lists the orders, refreshes, shows a pending order and re-orders a confirmed one into the cart', async () => {
+    const [first, second, third] = plain;
+    if (!first || !second || !third || !withSets) throw new Error('the demo catalogue lacks products');
+    const email = 'ada.orders@example.com';
+    const deviceId = 'a11ce000-5b6c-4d7e-8f90-a1b2c3d4e5f6';
+    const options = Object.fromEntries(
+      withSets.optionSets.map((set) => [
+        set.name,
+        [{ name: set.items[0]?.name, price: set.items[0]?.price, quantity: '1' }],
+      ]),
+    );
+    // The history lists the newest first: seeded from the bottom card up.
+    const seeded = await demoControl('orders', {
+      user: { email, password: 'secret12' },
+      orders: [
+        { status: 'Cancelled', lines: [{ menu_item_id: third.id }] },
+        { status: 'pending', pre_auth: '1', lines: [{ menu_item_id: second.id, quantity: 2 }] },
+        {
+          status: 'confirmed',
+          date: '2023-04-07 14:03:00',
+          lines: [
+            { menu_item_id: withSets.id, quantity: 1, options },
+            { menu_item_id: third.id, quantity: 2 },
+          ],
+        },
+        { status: 'pending', date: '2024-12-01 09:30:00', lines: [{ menu_item_id: first.id, quantity: 3 }] },
+      ],
+    });
+    const userId = String(seeded['user_id']);
+    await demoControl('saved-carts', {
+      unique_order_id: deviceId,
+      lines: [
+        { menu_item_id: first.id, quantity: 1 },
+        { menu_item_id: second.id, quantity: 1 },
+      ],
+    });
+
+    app = await openWithPreferences(signedIn(email, userId, deviceId));
+    const { page } = app;
+
+    // Two products in the cart: the saved cart offered at start.
+    const offer = page.getByRole('dialog', { name: 'Saved cart' });
+    await offer.waitFor({ timeout: 20_000 });
+    await offer.getByRole('button', { name: 'View Cart' }).click();
+    await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor();
+    await expect.poll(async () => (await cart(page)).length).toBe(2);
+    await page.locator(`${TOP}[data-route="/checkoutScreen"]`).getByRole('button', { name: 'Back' }).click();
+    await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
+
+    await openOrderHistory(page);
+    const cards = page.locator(`${TAB} .order-card`);
+    await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
+    await expect.poll(() => cards.nth(0).innerText()).toContain('01 Dec, 2024');
+    expect(await cards.nth(0).innerText()).toContain('3 Item');
+    expect(await cards.nth(1).innerText()).toContain('07 Apr, 2023');
+    expect(await cards.nth(1).innerText()).toContain('3 Item(s)');
+    expect(await cards.nth(2).innerText()).toContain('Payment Authorized');
+    expect(await cards.nth(3).innerText()).toContain('Cancelled');
+    await page.waitForTimeout(400);
+    await app.screenshot('orders-list');
+
+    // Pull to refresh: the history is asked for again and comes back.
+    const before = await historyRequests(page);
+    await pullToRefresh(app);
+    await expect.poll(() => historyRequests(page)).toBe(before + 1);
+    await expect.poll(() => cards.count()).toBe(4);
+
+    // The pending order offers Pay-Now.
+    await cards.nth(0).getByRole('button', { name: 'View Details' }).click();
+    const detail = page.locator(`${TOP} [data-screen="orderDetail"]`);
+    await detail.waitFor();
+    await expect.poll(() => detail.innerText()).toContain('Pay-Now');
+    expect(await detail.innerText()).not.toContain('Re-Order');
+    expect(await detail.innerText()).toContain(`3 x ${first.name}`);
+    await page.waitForTimeout(400);
+    await app.screenshot('order-detail-pending');
+    await page.locator(TOP).getByRole('button', { name: 'Back' }).click();
+    await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
+
+    // The confirmed order goes into the cart again, beside what was there.
+    await cards.nth(1).getByRole('button', { name: 'View Details' }).click();
+    await detail.waitFor();
+    await page.locator(`${TOP} ion-button.order-action`, { hasText: 'Re-Order' }).click();
+    await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor();
+    await expect
+      .poll(async () => (await cart(page)).map((line) => [line.menuItemId, line.quantity]))
+      .toEqual([[first.id, 1], [second.id, 1], expect.any(Array), expect.any(Array)]);
+    const added = (await cart(page)).slice(2).map((line) => [line.menuItemId, line.quantity]);
+    expect(added).toEqual(
+      expect.arrayContaining([
+        [withSets.id, 1],
+        [third.id, 2],
+      ]),
+    );
+    await expect.poll(() => page.locator('[data-busy-overlay]').count()).toBe(0);
+    await page.getByText('Cart Updated Successfully').waitFor();
+    await page.waitForTimeout(300);
+    await app.screenshot('reorder-cart');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('failed history replies leave "No orders placed yet"; a re-order with a dropped and a slow reply ends on the cart', async () => {
+    const [first, second] = plain;
+    if (!first || !second) throw new Error('the demo catalogue lacks products');
+    const email = 'bo.orders@example.com';
+    const seeded = await demoControl('orders', {
+      user: { email },
+      orders: [
+        {
+          status: 'confirmed',
+          lines: [
+            { menu_item_id: first.id, quantity: 1 },
+            { menu_item_id: second.id, quantity: 1 },
+          ],
+        },
+      ],
+    });
+    app = await openWithPreferences(signedIn(email, String(seeded['user_id']), 'b0b00000-5b6c-4d7e-8f90-a1b2c3d4e5f6'));
+    const { page } = app;
+    await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor({ timeout: 20_000 });
+
+    await demoControl('faults', { path: '/api/order_get', fault: { kind: 'non-json' }, once: true });
+    await openOrderHistory(page);
+    await page.getByText('Get Orders Response ERROR!').waitFor();
+    await page.locator(TAB).getByText('No orders placed yet').waitFor();
+
+    await demoControl('faults', { path: '/api/order_get', fault: { kind: 'drop' }, once: true });
+    await page.locator('ion-tab-button[tab="tab-0"]').click();
+    await openOrderHistory(page);
+    await expect.poll(() => page.locator('[data-busy-overlay]').count()).toBe(0);
+    await page.locator(TAB).getByText('No orders placed yet').waitFor();
+
+    // Back to a good history; then one product reply dropped and one slow.
+    await page.locator('ion-tab-button[tab="tab-0"]').click();
+    await openOrderHistory(page);
+    await page.locator(`${TAB} .order-card`).first().waitFor();
+    await page.locator(`${TAB} .order-card`).first().getByRole('button', { name: 'View Details' }).click();
+    await page.locator(`${TOP} [data-screen="orderDetail"]`).waitFor();
+    await demoControl('faults', { path: '/api/product_details', fault: { kind: 'drop' }, once: true });
+    await demoControl('faults', { path: '/api/product_details', fault: { kind: 'delay', ms: 1_500 }, once: true });
+    await page.locator(`${TOP} ion-button.order-action`, { hasText: 'Re-Order' }).click();
+    await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor({ timeout: 10_000 });
+    expect((await cart(page)).length).toBe(1);
+    await expect.poll(() => page.locator('[data-busy-overlay]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
