@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 import { benchCart } from './cart';
+import { benchOrderHistory } from './orders';
 import { benchSplash } from './splash';
 
 // Prints how much the app weighs: what the first screen loads, and the whole build.
@@ -56,3 +57,4 @@ console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.l
 
 await benchCart();
 await benchSplash();
+await benchOrderHistory();

@@ -37,8 +37,51 @@ export class FormatError extends Error {
  * A repeated key keeps its last value, as standard JSON readers do.
  */
 export function parseJson(text: string): JsonValue {
+  if (NATIVE_SOURCE_TEXT) {
+    const value = JSON.parse(text) as unknown;
+    // Most replies hold only texts; one with a number is read again to keep each number's own text.
+    return (holdsNumber(value) ? JSON.parse(text, keepNumberText) : value) as JsonValue;
+  }
   return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
+
+/** What a reviver is told of a value where the engine passes its source text. */
+interface ReviverContext {
+  readonly source?: string;
+}
+
+// The engine's own parser is many times faster on large replies (a long order
+// history); where it hands revivers each number's source text, numbers keep
+// their text exactly as with the portable parser.
+function keepNumberText(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
+  return typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+}
+
+/** A number anywhere in a parsed value; walked without recursion, however deep the value. */
+function holdsNumber(root: unknown): boolean {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'number') return true;
+    if (typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) pending.push(...(value as unknown[]));
+    else pending.push(...Object.values(value));
+  }
+  return false;
+}
+
+const NATIVE_SOURCE_TEXT = ((): boolean => {
+  try {
+    let source: string | undefined;
+    JSON.parse('[1.0]', function (this: unknown, _key: string, value: unknown, context?: ReviverContext) {
+      if (typeof value === 'number') source = context?.source;
+      return value;
+    });
+    return source === '1.0';
+  } catch {
+    return false;
+  }
+})();
 
 /** JSON text of a parsed value, numbers exactly as they were received. */
 export function stringifyJson(value: JsonValue | undefined): string {
