@@ -48,7 +48,9 @@ export async function noticeShows(page: Page, text: string): Promise<void> {
 
 /** Waits until the busy overlay is gone. */
 export async function overlayGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-busy-overlay]').count(), { timeout: 10_000 }).toBe(0);
+  await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null, undefined, {
+    timeout: 10_000,
+  });
 }
 
 export async function fill(scope: Locator, label: string, text: string): Promise<void> {
@@ -83,8 +85,8 @@ export async function signIn(page: Page, email: string, password: string): Promi
 /** The root screen's drawer entry, tapped. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
   await rootScreen(page).getByRole('button', { name: 'Menu' }).tap();
-  await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(1);
+  await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('menu-animating'));
   await page.locator('ion-menu .drawer-item', { hasText: label }).tap();
-  await expect.poll(() => page.locator('ion-menu.show-menu').count()).toBe(0);
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }

@@ -25,6 +25,7 @@ export function demoBuildEnv(origin: string): Record<string, string> {
     VITE_API_BASE_URL_BETA: `${origin}/api/`,
     VITE_SITE_BASE_URL_BETA: `${origin}/site/api/`,
     VITE_PLACES_HOST: origin,
+    VITE_FACEBOOK_GRAPH_HOST: origin,
     VITE_REMOTE_CONFIG_URL: `${origin}/remote-config.json`,
   };
 }

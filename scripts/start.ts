@@ -12,6 +12,7 @@ process.env.VITE_SITE_BASE_URL ??= `${origin}/site/api/`;
 process.env.VITE_API_BASE_URL_BETA ??= `${origin}/api/`;
 process.env.VITE_SITE_BASE_URL_BETA ??= `${origin}/site/api/`;
 process.env.VITE_PLACES_HOST ??= origin;
+process.env.VITE_FACEBOOK_GRAPH_HOST ??= origin;
 process.env.VITE_REMOTE_CONFIG_URL ??= `${origin}/remote-config.json`;
 
 const app = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } });
