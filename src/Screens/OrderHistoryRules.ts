@@ -8,6 +8,7 @@ import { CacheData } from '../Constants/CacheData';
 import type { OrderDetail, Result as PastOrder } from '../Models/GetOrdersResponse';
 import { fixedText, tryParseDecimal, tryParseWhole } from '../Models/JsonReader';
 import { ModuleSettings } from '../Module_Settings/ModuleSettings';
+import { TipGratuityService } from '../Services/TipGratuityService';
 
 // What the order card and the order detail show of one past order: plain
 // rules over the order record, so the views only lay them out.
@@ -136,11 +137,6 @@ function positive(text: string | undefined): boolean {
   return value !== undefined && value > 0;
 }
 
-/** The gratuity label of the global settings. */
-function tipLabel(): string {
-  return CacheData.globalSettingsResponse?.result?.settings?.gratuity?.label ?? '';
-}
-
 /** The detail's totals rows in order: the subtotal always, every other one only for an amount above 0. */
 export function totalsRows(order: PastOrder): TotalsRow[] {
   const rows: TotalsRow[] = [{ label: `Sub Total ${getTotalItems(order)}`, amount: amountOf(order.total) }];
@@ -149,7 +145,7 @@ export function totalsRows(order: PastOrder): TotalsRow[] {
     [`Coupon Discount ${order.customCodeDiscount ?? ''}%`, order.customCodeDiscountValue],
     ['Delivery Charges', order.deliveryCharges],
     [`Tax ${order.tax ?? ''}%`, order.taxValue],
-    [tipLabel(), order.tip],
+    [TipGratuityService.controller.tipGratuityLabel(), order.tip],
   ];
   for (const [label, text] of optional) {
     if (positive(text)) rows.push({ label, amount: amountOf(text) });
