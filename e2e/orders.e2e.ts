@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
+import { loginScreen, signIn } from './accountPages';
 import { openApp, type AppSession } from './app';
 
 // The order history tab, an order's detail and re-order, as a signed-in
@@ -51,20 +52,21 @@ async function openWithPreferences(values: Record<string, string>): Promise<AppS
   return app;
 }
 
-/** A signed-in pickup customer whose device holds the given cart id. */
-function signedIn(email: string, userId: string, deviceId: string): Record<string, string> {
+/** A pickup customer's device with the given cart id, signed out. */
+function pickupDevice(deviceId: string): Record<string, string> {
   return {
     UUID: deviceId,
     navigateToHome: 'true',
     selectedPreference: 'pickup',
     selectLocation: '120 Front St W, Downtown, Toronto',
-    userEmail: email,
-    userId,
-    zbUserId: userId,
-    userName: 'Ada Lovelace',
     // The forced log-out counter the demo's remote configuration holds.
     forceLogout: '0',
   };
+}
+
+/** The same device, signed in as the customer at an earlier start. */
+function signedIn(email: string, userId: string, deviceId: string): Record<string, string> {
+  return { ...pickupDevice(deviceId), userEmail: email, userId, zbUserId: userId, userName: 'Ada Lovelace' };
 }
 
 const cart = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__appCart());
@@ -137,7 +139,7 @@ describe('the order history', () => {
         { status: 'pending', date: '2024-12-01 09:30:00', lines: [{ menu_item_id: first.id, quantity: 3 }] },
       ],
     });
-    const userId = String(seeded['user_id']);
+    expect(seeded['ok']).toBe(true);
     await demoControl('saved-carts', {
       unique_order_id: deviceId,
       lines: [
@@ -146,7 +148,7 @@ describe('the order history', () => {
       ],
     });
 
-    app = await openWithPreferences(signedIn(email, userId, deviceId));
+    app = await openWithPreferences(pickupDevice(deviceId));
     const { page } = app;
 
     // Two products in the cart: the saved cart offered at start.
@@ -158,6 +160,11 @@ describe('the order history', () => {
     await page.locator(`${TOP}[data-route="/checkoutScreen"]`).getByRole('button', { name: 'Back' }).click();
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
 
+    // Order History asks a signed-out customer to sign in first.
+    await page.locator('ion-tab-button[tab="tab-2"]').click();
+    await loginScreen(page).waitFor();
+    await signIn(page, email, 'secret12');
+    await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor({ timeout: 10_000 });
     await openOrderHistory(page);
     const cards = page.locator(`${TAB} .order-card`);
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
