@@ -1,8 +1,46 @@
 import { CustomColors } from '../App_Config/CustomColors';
 import { AccountButton, AccountTextField } from '../Widgets/AccountFields';
 import { useScreenState } from '../Widgets/useScreenState';
-import { PasswordScreenFrame } from './PasswordScreenFrame';
+import { PasswordHeading, PasswordScreenFrame } from './PasswordScreenFrame';
 import { _ChangePasswordScreen } from './PasswordState';
+
+function enterYourPassword() {
+  return <PasswordHeading text="Enter your password" color={CustomColors.bodyTextColor} />;
+}
+
+function oldPassword(state: _ChangePasswordScreen) {
+  return (
+    <AccountTextField
+      label="Old Password"
+      floating
+      autoComplete="current-password"
+      name="current-password"
+      value={state.oldPassword}
+      obscured={state.obscureOld}
+      onToggleObscure={() => state._oldTogglePassword()}
+      onChange={(text) => state.setOld(text)}
+    />
+  );
+}
+
+function myNewPassword(state: _ChangePasswordScreen) {
+  return (
+    <AccountTextField
+      label="New Password"
+      floating
+      autoComplete="new-password"
+      name="new-password"
+      value={state.newPassword}
+      obscured={state.obscureNew}
+      onToggleObscure={() => state._togglePassword()}
+      onChange={(text) => state.setNew(text)}
+    />
+  );
+}
+
+function myChangePasswordButton(state: _ChangePasswordScreen) {
+  return <AccountButton onPress={() => state.myChangePasswordButton()}>Change Password</AccountButton>;
+}
 
 /** Changes the signed-in customer's password. */
 export function ChangePasswordScreen() {
@@ -10,31 +48,12 @@ export function ChangePasswordScreen() {
   return (
     <PasswordScreenFrame
       title="Change Password"
-      heading="Enter your password"
-      headingColor={CustomColors.bodyTextColor}
+      heading={enterYourPassword()}
       onSubmit={() => state.myChangePasswordButton()}
     >
-      <AccountTextField
-        label="Old Password"
-        floating
-        autoComplete="current-password"
-        name="current-password"
-        value={state.oldPassword}
-        obscured={state.obscureOld}
-        onToggleObscure={() => state._oldTogglePassword()}
-        onChange={(text) => state.setOld(text)}
-      />
-      <AccountTextField
-        label="New Password"
-        floating
-        autoComplete="new-password"
-        name="new-password"
-        value={state.newPassword}
-        obscured={state.obscureNew}
-        onToggleObscure={() => state._togglePassword()}
-        onChange={(text) => state.setNew(text)}
-      />
-      <AccountButton onPress={() => state.myChangePasswordButton()}>Change Password</AccountButton>
+      {oldPassword(state)}
+      {myNewPassword(state)}
+      {myChangePasswordButton(state)}
     </PasswordScreenFrame>
   );
 }

@@ -10,12 +10,18 @@ import { useScreenState } from '../Widgets/useScreenState';
 import { _EditProfileScreen, type EditableField } from './ProfileState';
 import './ProfileScreen.css';
 
+/** The hint style of the editor's fields: black at 50 %. */
+function getStyle(): CSSProperties {
+  return { '--account-hint-color': 'rgba(0, 0, 0, 0.5)' } as CSSProperties;
+}
+
 function editTextProfileTF(state: _EditProfileScreen, field: EditableField) {
   return (
     <AccountTextField
       key={field}
       label={state.label(field)}
       hint={state.hint(field)}
+      boxStyle={getStyle()}
       type={field === 'phone' ? 'tel' : 'text'}
       value={state.text[field]}
       onFocus={() => state.fillOnTap(field)}

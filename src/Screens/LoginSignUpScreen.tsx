@@ -99,44 +99,119 @@ function facebookGoogleButton(state: _LoginSignUpScreen): ReactNode {
   );
 }
 
-function signInTab(state: _LoginSignUpScreen): ReactNode {
+/** The forms of both tabs: Enter in a field sends the form as its button does. */
+function tabForm(label: string, send: () => void, children: ReactNode): ReactNode {
   return (
     <form
       className="login-form"
-      aria-label="Sign in"
+      aria-label={label}
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void state.loginRequest();
+        send();
       }}
     >
-      <AccountTextField
-        label="Enter user email"
-        type="email"
-        autoComplete="email"
-        name="email"
-        value={state.text.signInEmail}
-        error={state.errors.signInEmail}
-        onChange={(text) => state.setText('signInEmail', text)}
-      />
-      <AccountTextField
-        label="Enter password"
-        autoComplete="current-password"
-        name="password"
-        value={state.text.signInPassword}
-        error={state.errors.signInPassword}
-        obscured={state.obscureText}
-        onToggleObscure={() => state._togglePassword()}
-        onChange={(text) => state.setText('signInPassword', text)}
-      />
-      <button type="button" className="account-link login-forgot" onClick={() => state.forgotPassword()}>
-        Forgot Password ?
-      </button>
-      <AccountButton onPress={() => void state.loginRequest()}>SIGN IN</AccountButton>
-      {state.showSocialButtons && facebookGoogleButton(state)}
-      {/* Enter in a field sends the form. */}
+      {children}
       <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
     </form>
+  );
+}
+
+function userEmailLogin(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <AccountTextField
+      label="Enter user email"
+      type="email"
+      autoComplete="email"
+      name="email"
+      value={state.text.signInEmail}
+      error={state.errors.signInEmail}
+      onChange={(text) => state.setText('signInEmail', text)}
+    />
+  );
+}
+
+function passwordLogin(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <AccountTextField
+      label="Enter password"
+      autoComplete="current-password"
+      name="password"
+      value={state.text.signInPassword}
+      error={state.errors.signInPassword}
+      obscured={state.obscureText}
+      onToggleObscure={() => state._togglePassword()}
+      onChange={(text) => state.setText('signInPassword', text)}
+    />
+  );
+}
+
+function forgotPassword(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <button type="button" className="account-link login-forgot" onClick={() => state.forgotPassword()}>
+      Forgot Password ?
+    </button>
+  );
+}
+
+function loginSignUpButton(text: string, onPress: () => void): ReactNode {
+  return <AccountButton onPress={onPress}>{text}</AccountButton>;
+}
+
+function signInTab(state: _LoginSignUpScreen): ReactNode {
+  const send = () => void state.loginRequest();
+  return tabForm(
+    'Sign in',
+    send,
+    <>
+      {userEmailLogin(state)}
+      {passwordLogin(state)}
+      {forgotPassword(state)}
+      {loginSignUpButton('SIGN IN', send)}
+      {state.showSocialButtons && facebookGoogleButton(state)}
+    </>,
+  );
+}
+
+function userNameSignUp(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <AccountTextField
+      label="Enter Your Full Name"
+      autoComplete="name"
+      name="name"
+      value={state.text.fullName}
+      error={state.errors.fullName}
+      onChange={(text) => state.setText('fullName', text)}
+    />
+  );
+}
+
+function userEmailSignUp(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <AccountTextField
+      label="Enter Your Email Address"
+      type="email"
+      autoComplete="email"
+      name="email"
+      value={state.text.signUpEmail}
+      error={state.errors.signUpEmail}
+      onChange={(text) => state.setText('signUpEmail', text)}
+    />
+  );
+}
+
+function passwordSignUp(state: _LoginSignUpScreen): ReactNode {
+  return (
+    <AccountTextField
+      label="Enter Your Password"
+      autoComplete="new-password"
+      name="new-password"
+      value={state.text.signUpPassword}
+      error={state.errors.signUpPassword}
+      obscured={state.signUpSecureText}
+      onToggleObscure={() => state._signUpSecureTogglePassword()}
+      onChange={(text) => state.setText('signUpPassword', text)}
+    />
   );
 }
 
@@ -171,47 +246,17 @@ function city(state: _LoginSignUpScreen): ReactNode {
 }
 
 function signUpTab(state: _LoginSignUpScreen): ReactNode {
-  return (
-    <form
-      className="login-form"
-      aria-label="Sign up"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void state.signUpRequest();
-      }}
-    >
-      <AccountTextField
-        label="Enter Your Full Name"
-        autoComplete="name"
-        name="name"
-        value={state.text.fullName}
-        error={state.errors.fullName}
-        onChange={(text) => state.setText('fullName', text)}
-      />
-      <AccountTextField
-        label="Enter Your Email Address"
-        type="email"
-        autoComplete="email"
-        name="email"
-        value={state.text.signUpEmail}
-        error={state.errors.signUpEmail}
-        onChange={(text) => state.setText('signUpEmail', text)}
-      />
-      <AccountTextField
-        label="Enter Your Password"
-        autoComplete="new-password"
-        name="new-password"
-        value={state.text.signUpPassword}
-        error={state.errors.signUpPassword}
-        obscured={state.signUpSecureText}
-        onToggleObscure={() => state._signUpSecureTogglePassword()}
-        onChange={(text) => state.setText('signUpPassword', text)}
-      />
+  const send = () => void state.signUpRequest();
+  return tabForm(
+    'Sign up',
+    send,
+    <>
+      {userNameSignUp(state)}
+      {userEmailSignUp(state)}
+      {passwordSignUp(state)}
       {city(state)}
-      <AccountButton onPress={() => void state.signUpRequest()}>SIGN UP</AccountButton>
-      <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-    </form>
+      {loginSignUpButton('SIGN UP', send)}
+    </>,
   );
 }
 

@@ -24,8 +24,8 @@ import {
 } from './AccountForms';
 import {
   appleLogIn,
-  loginWithFB,
-  loginWithGoogle,
+  _loginWithFB,
+  _loginWithGoogle,
   socialLoginConfigurations,
   type SocialProvider,
   type SocialSignInHost,
@@ -297,7 +297,7 @@ export class _LoginSignUpScreen extends ScreenState implements SocialSignInHost 
   /** A social button: its flow, then a rebuild for the ids it kept. */
   async socialLogin(provider: SocialProvider): Promise<void> {
     if (this.busy) return;
-    const flow = provider === 'google' ? loginWithGoogle : provider === 'facebook' ? loginWithFB : appleLogIn;
+    const flow = provider === 'google' ? _loginWithGoogle : provider === 'facebook' ? _loginWithFB : appleLogIn;
     await flow(this);
     this.changed();
   }

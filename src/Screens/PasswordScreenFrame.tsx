@@ -15,13 +15,11 @@ import './PasswordScreens.css';
 export function PasswordScreenFrame({
   title,
   heading,
-  headingColor,
   onSubmit,
   children,
 }: {
   title: string;
-  heading: string;
-  headingColor: Color;
+  heading: ReactNode;
   onSubmit: () => void;
   children: ReactNode;
 }) {
@@ -38,16 +36,21 @@ export function PasswordScreenFrame({
             onSubmit();
           }}
         >
-          <div className="password-heading-box">
-            <div className="password-heading" style={{ color: colorCss(headingColor) }}>
-              {heading}
-            </div>
-          </div>
+          <div className="password-heading-box">{heading}</div>
           <div className="password-fields">{children}</div>
           <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
         </form>
         {GlobalWidgets.loader()}
       </IonContent>
     </>
+  );
+}
+
+/** The bold heading at the bottom left of the upper fifth. */
+export function PasswordHeading({ text, color }: { text: string; color: Color }) {
+  return (
+    <div className="password-heading" style={{ color: colorCss(color) }}>
+      {text}
+    </div>
   );
 }

@@ -18,8 +18,8 @@ import { ScriptedSocialSignIn, type ScriptedAnswer } from '../Platform/SocialSig
 import { RemoteConfigurationService } from '../Services/RemoteConfigurationService';
 import {
   appleLogIn,
-  loginWithFB,
-  loginWithGoogle,
+  _loginWithFB,
+  _loginWithGoogle,
   NO_FACEBOOK_EMAIL,
   socialButtons,
   socialLoginConfigurations,
@@ -115,7 +115,7 @@ describe('the social block', () => {
 describe('Google', () => {
   it('an account the platform does not know signs up with its profile, as "android-app" with no password or token', async () => {
     script({ google: { outcome: 'account', account: ACCOUNT } });
-    await loginWithGoogle(host);
+    await _loginWithGoogle(host);
     await settle(tracking);
     expect(sent().slice(0, 2)).toEqual(['get_google_user_details', 'sign_up']);
     expect(CacheData.googleProfile).toEqual({ name: 'Lena Park', email: 'lena@example.com', id: 'g-77' });
@@ -150,7 +150,7 @@ describe('Google', () => {
       googleId: 'g-77',
     });
     script({ google: { outcome: 'account', account: ACCOUNT } });
-    await loginWithGoogle(host);
+    await _loginWithGoogle(host);
     await settle(tracking);
     expect(sent()).toContain('get_google_user_details');
     expect(sent()).not.toContain('sign_up');
@@ -163,7 +163,7 @@ describe('Google', () => {
     ['failing', { outcome: 'error', message: 'no network' } as const, [[SOMETHING_IS_WRONG, NoticeColors.red]]],
   ])('%s: overlay off, nothing sent', async (_, answer, shown) => {
     script({ google: answer });
-    await loginWithGoogle(host);
+    await _loginWithGoogle(host);
     expect(sent()).toEqual([]);
     expect(notices()).toEqual(shown);
   });
@@ -171,7 +171,7 @@ describe('Google', () => {
   it('a look-up reply that cannot be read: "Something is Wrong!"', async () => {
     demo.server.faults.add('/site/api/get_google_user_details', { kind: 'non-json' });
     script({ google: { outcome: 'account', account: ACCOUNT } });
-    await loginWithGoogle(host);
+    await _loginWithGoogle(host);
     await settle(tracking);
     expect(notices()).toEqual([['Something is Wrong!', NoticeColors.red]]);
   });
@@ -179,7 +179,7 @@ describe('Google', () => {
   it('an answer that comes after the screen has gone is dropped', async () => {
     let release: (answer: ScriptedAnswer) => void = () => undefined;
     Platform.socialSignIn = new ScriptedSocialSignIn(() => new Promise((resolve) => (release = resolve)));
-    const flow = loginWithGoogle(host);
+    const flow = _loginWithGoogle(host);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(CacheData.showApiLoader).toBe(true);
     host.gone = true;
@@ -193,7 +193,7 @@ describe('Google', () => {
 describe('Facebook', () => {
   it('a profile with an e-mail is looked up; the token goes only into the Graph request', async () => {
     script({ facebook: { outcome: 'success', accessToken: DEMO_FACEBOOK_TOKEN } });
-    await loginWithFB(host);
+    await _loginWithFB(host);
     await settle(tracking);
     expect(sent().slice(0, 2)).toEqual(['/v2.12/me', 'get_facebook_user_details']);
     const graph = demo.server.recorder.filter({ path: '/v2.12/me' })[0];
@@ -211,7 +211,7 @@ describe('Facebook', () => {
 
   it('without an e-mail: "No Facebook Email Found", no look-up, the id kept', async () => {
     script({ facebook: { outcome: 'success', accessToken: DEMO_FACEBOOK_TOKEN_NO_EMAIL } });
-    await loginWithFB(host);
+    await _loginWithFB(host);
     expect(sent()).toEqual(['/v2.12/me']);
     expect(notices()).toEqual([[NO_FACEBOOK_EMAIL, NoticeColors.red]]);
     expect(host.facebookId).toBe('fb-demo-2');
@@ -219,7 +219,7 @@ describe('Facebook', () => {
 
   it('a Graph error reply is decoded too: no e-mail', async () => {
     script({ facebook: { outcome: 'success', accessToken: 'expired' } });
-    await loginWithFB(host);
+    await _loginWithFB(host);
     expect(notices()).toEqual([[NO_FACEBOOK_EMAIL, NoticeColors.red]]);
     expect(CacheData.facebookProfile).toHaveProperty('error');
   });
@@ -234,7 +234,7 @@ describe('Facebook', () => {
   ])('%s: overlay off, no look-up', async (_, answer, fault, shown) => {
     script({ facebook: answer ?? { outcome: 'success', accessToken: DEMO_FACEBOOK_TOKEN } });
     if (fault) demo.server.faults.add('/v2.12/me', fault);
-    await loginWithFB(host);
+    await _loginWithFB(host);
     expect(sent().filter((path) => path !== '/v2.12/me')).toEqual([]);
     expect(notices()).toEqual(shown);
   });

@@ -89,7 +89,7 @@ function stillHere(host: SocialSignInHost, visit: number): boolean {
   return false;
 }
 
-export async function loginWithGoogle(host: SocialSignInHost): Promise<void> {
+export async function _loginWithGoogle(host: SocialSignInHost): Promise<void> {
   const visit = host.currentVisit;
   showLoader();
   let account;
@@ -132,7 +132,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export async function loginWithFB(host: SocialSignInHost): Promise<void> {
+export async function _loginWithFB(host: SocialSignInHost): Promise<void> {
   const visit = host.currentVisit;
   showLoader();
   let profile: Record<string, unknown> | undefined;

@@ -28,7 +28,8 @@ export interface AccountTextFieldProps {
   autoComplete?: string;
   /** The text the field shows as its hint instead of the label. */
   hint?: string;
-  inputStyle?: CSSProperties;
+  /** Style of the field's box; "--account-hint-color" colours the hint. */
+  boxStyle?: CSSProperties;
   onFocus?: () => void;
   name?: string;
 }
@@ -45,7 +46,7 @@ export function AccountTextField({
   readOnly = false,
   autoComplete,
   hint,
-  inputStyle,
+  boxStyle,
   onFocus,
   name,
 }: AccountTextFieldProps) {
@@ -55,7 +56,7 @@ export function AccountTextField({
   if (error) classes.push('account-field-invalid');
   if (floating) classes.push('account-field-floating');
   return (
-    <div className={classes.join(' ')}>
+    <div className={classes.join(' ')} style={boxStyle}>
       <label className="account-field-box">
         {floating && <span className={value === '' ? 'account-field-label' : 'account-field-label up'}>{label}</span>}
         <input
@@ -71,7 +72,6 @@ export function AccountTextField({
           value={value}
           readOnly={readOnly}
           autoComplete={autoComplete}
-          style={inputStyle}
           onFocus={onFocus}
           onChange={(event) => onChange(event.target.value)}
         />
