@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
+import { inModuleRunner, timeRounds } from './moduleRunner';
 
 // One full recomputation of a 200-line cart with options, as the cart screen
 // (every 100 ms) and the checkout (every 50 ms) do it: the five totals, the
@@ -96,34 +96,14 @@ export async function measureCart(): Promise<Figures> {
     }
   };
 
-  for (let i = 0; i < 200; i++) recompute();
-  const times: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const start = performance.now();
-    recompute();
-    times.push(performance.now() - start);
-  }
+  const timings = timeRounds(ROUNDS, recompute);
   quiet.stop();
-  times.sort((a, b) => a - b);
-  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(share * times.length))] ?? 0;
-  return { lines: LINES, rounds: ROUNDS, medianMs: at(0.5), p95Ms: at(0.95), checksum };
+  return { lines: LINES, rounds: ROUNDS, ...timings, checksum };
 }
 
 /** Prints the time of one full cart recomputation. */
 export async function benchCart(): Promise<void> {
-  const server = await createServer({
-    configFile: false,
-    logLevel: 'warn',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  let figures: Figures;
-  try {
-    const module = (await server.ssrLoadModule(fileURLToPath(import.meta.url))) as { measureCart: typeof measureCart };
-    figures = await module.measureCart();
-  } finally {
-    await server.close();
-  }
+  const figures = await inModuleRunner<Figures>(fileURLToPath(import.meta.url), 'measureCart');
   console.log(
     `cart recomputation:      ${figures.medianMs.toFixed(3)} ms median, ${figures.p95Ms.toFixed(3)} ms p95 ` +
       `for ${figures.lines} lines with options, ${figures.rounds} rounds (target ${TARGET_MS} ms)`,

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 import { benchCart } from './cart';
+import { benchCheckout } from './checkout';
 import { benchOrderHistory } from './orders';
 import { benchSplash } from './splash';
 
@@ -56,5 +57,6 @@ console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.len
 console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
 
 await benchCart();
+await benchCheckout();
 await benchSplash();
 await benchOrderHistory();

@@ -42,3 +42,22 @@ export async function openApp(): Promise<AppSession> {
     },
   };
 }
+
+/** The prefix under which the web build keeps device preferences in local storage. */
+export const PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+/** Opens the app with the device preferences in place before its first script runs. */
+export async function openAppWithPreferences(values: Record<string, string>): Promise<AppSession> {
+  const app = await openApp();
+  await app.context.addInitScript(
+    ({ entries, prefix }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.clear();
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { entries: values, prefix: PREFERENCE_PREFIX },
+  );
+  await app.page.reload();
+  return app;
+}

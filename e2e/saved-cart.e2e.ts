@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { openApp, type AppSession } from './app';
+import { openAppWithPreferences as openWithPreferences, PREFERENCE_PREFIX as PREFIX, type AppSession } from './app';
 
 // A cart saved on the platform under this device's id is offered back at the
 // next start, taken into the cart and uploaded again under the same id.
@@ -24,7 +24,6 @@ interface Hooks {
   __appCart: () => CartLineState[];
 }
 
-const PREFIX = 'CapacitorStorage.';
 const DEVICE_ID = 'c0ffee4a-5b6c-4d7e-8f90-a1b2c3d4e5f6';
 const TOP = '.stack-entry:not(.ion-page-hidden)';
 
@@ -43,22 +42,6 @@ async function demoControl(demoUrl: string, path: string, body?: unknown): Promi
   });
   if (!reply.ok) throw new Error(`demo ${path}: ${reply.status} ${await reply.text()}`);
   return reply.json();
-}
-
-/** Opens the app with the device preferences in place before its first script runs. */
-async function openWithPreferences(values: Record<string, string>): Promise<AppSession> {
-  const app = await openApp();
-  await app.context.addInitScript(
-    ({ entries, prefix }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { entries: values, prefix: PREFIX },
-  );
-  await app.page.reload();
-  return app;
 }
 
 const requests = (page: Page) => page.evaluate(() => [...(window as unknown as Hooks).__appRequests()]);

@@ -39,6 +39,7 @@ interface E2eHooks {
   __appWebPages?: () => { opened: string[]; isOpen: boolean };
   __closeWebPage?: () => void;
   __openWebView?: (url: string) => void;
+  __openCheckout?: () => void;
 }
 
 /** A cart line as the end-to-end flows read it. */
@@ -65,6 +66,11 @@ if (import.meta.env.VITE_E2E === '1') {
   hooks.__openRoute = (name: string) => {
     if (!isRouteName(name)) throw new Error(`Unknown route ${name}`);
     Navigator.dispatch({ type: 'pushNamed', name });
+  };
+  // What the cart screen's checkout button does, for flows that start at the checkout.
+  hooks.__openCheckout = () => {
+    CacheData.showBottomView = true;
+    Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' });
   };
   hooks.__appNotifications = () => {
     const store = Platform.documentStore;

@@ -2,7 +2,7 @@
 // Autocomplete) and place details, over a fixed set of Canadian addresses,
 // most near the demo's Ottawa branches and a few far away. Every request
 // must carry the demo's places key.
-import { LosslessNumber, type JsonObject, type JsonValue } from '../json';
+import { LosslessNumber, toJsonText, type JsonObject, type JsonValue } from '../json';
 import type { DemoRequest, RouteTable } from '../routes';
 import { DEMO_PLACES_KEY } from './theme';
 
@@ -266,6 +266,13 @@ function details(request: DemoRequest): JsonValue {
     if (value !== undefined && value !== null) result[field] = value;
   }
   return { html_attributions: [], result, status: 'OK' };
+}
+
+/** A demo address as the app keeps a chosen place on the device: the details reply's status and result. */
+export function savedPlaceText(placeId: string): string {
+  const place = DEMO_PLACES.find((p) => p.placeId === placeId);
+  if (!place) throw new Error(`No demo place ${placeId}`);
+  return toJsonText({ status: 'OK', result: placeFields(place) });
 }
 
 export function registerPlaces(routes: RouteTable): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DEMO_PLACES } from '../../demo-platform/replies/places';
+import { savedPlaceText } from '../../demo-platform/replies/places';
 import { Apis } from '../Apis/Apis';
 import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { BuildContext } from '../App_Config/BuildContext';
@@ -27,28 +27,8 @@ const demo = demoPlatform();
 
 const AREAS = '/api/get_order_delivery_areas';
 
-/** A demo address as the splash screen saves it. */
-function stored(placeId: string): string {
-  const place = DEMO_PLACES.find((p) => p.placeId === placeId);
-  if (!place) throw new Error(`no demo place ${placeId}`);
-  return JSON.stringify({
-    status: 'OK',
-    result: {
-      address_components: place.components.map(([long_name, short_name, types]) => ({
-        long_name,
-        short_name,
-        types,
-      })),
-      formatted_address: place.formattedAddress,
-      geometry: { location: { lat: place.lat, lng: place.lng } },
-      name: place.name,
-      place_id: place.placeId,
-    },
-  });
-}
-
-const ELGIN = stored('ChIJdemo0150ElginStOttawa');
-const TORONTO = stored('ChIJdemo0100QueenStWToronto');
+const ELGIN = savedPlaceText('ChIJdemo0150ElginStOttawa');
+const TORONTO = savedPlaceText('ChIJdemo0100QueenStWToronto');
 
 interface Opening {
   preference?: PREFERENCE;
@@ -75,6 +55,7 @@ async function open({ preference = PREFERENCE.DELIVERY, distance = '2.12', saved
   Navigator.setRouteTable(routeTable());
   Navigator.reset('/rootScreen');
   CacheData.rootScreenContext = new BuildContext(topEntry(Navigator.current)?.key ?? '');
+  CacheData.rootScreenSnackKey = new MessageSurface(CacheData.rootScreenContext);
   Navigator.dispatch({ type: 'pushNamed', name: '/checkoutScreen' });
   Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' });
   const checkout = new _CheckoutScreen(new BuildContext(topEntry(Navigator.current)?.key ?? ''));
@@ -375,7 +356,7 @@ describe('the coupon', () => {
     const checkout = await open({ preference: PREFERENCE.PICKUP });
     checkout.applyCouponButton();
     expect(demo.requests()).toHaveLength(0);
-    checkout.couponChanged('SAVE10');
+    checkout.fieldChanged(checkout.couponController, 'SAVE10');
     checkout.applyCouponButton();
     await until(() => CacheData.coupon !== undefined, 'the coupon reply');
     expect(NoticeBoard.shown.at(-1)).toMatchObject({
@@ -398,7 +379,7 @@ describe('the coupon', () => {
     ['the preference switch', (checkout: _CheckoutScreen) => void checkout.switchPreference()],
   ])('is taken off the lines when the checkout is left by %s', async (_, leave) => {
     const checkout = await open({ preference: PREFERENCE.PICKUP });
-    checkout.couponChanged('SAVE10');
+    checkout.fieldChanged(checkout.couponController, 'SAVE10');
     checkout.applyCouponButton();
     await until(() => CacheData.coupon !== undefined);
     checkout.rebuild();
@@ -415,7 +396,7 @@ describe('the coupon', () => {
     demo.server.faults.once('/api/check_custom_code', { kind: 'non-json' });
     CacheData.cartScreenSnackKey = new MessageSurface();
     const checkout = await open({ preference: PREFERENCE.PICKUP });
-    checkout.couponChanged('SAVE10');
+    checkout.fieldChanged(checkout.couponController, 'SAVE10');
     checkout.applyCouponButton();
     await until(() => NoticeBoard.shown.length > 0);
     expect(NoticeBoard.shown.at(-1)).toMatchObject({ kind: 'snackBar', message: 'Coupon Not Applied' });
@@ -426,7 +407,7 @@ describe('the coupon', () => {
   it('keeps the block when the request is dropped, with the overlay gone', async () => {
     demo.server.faults.once('/api/check_custom_code', { kind: 'drop' });
     const checkout = await open({ preference: PREFERENCE.PICKUP });
-    checkout.couponChanged('SAVE10');
+    checkout.fieldChanged(checkout.couponController, 'SAVE10');
     checkout.applyCouponButton();
     await until(() => demo.server.recorder.all().some((r) => r.path === '/api/check_custom_code'));
     await until(() => CacheData.showApiLoader === false);

@@ -181,6 +181,8 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
   totals: TotalsView | undefined = undefined;
   /** The order step the refresh runs once the cart's availability is confirmed; the order placement sets it. */
   orderStep: (() => void) | undefined = undefined;
+  /** A press of the proceed bar; the order placement sets it. */
+  onProceed: (() => void) | undefined = undefined;
 
   private refreshTimer: Timer | undefined = undefined;
   private drawnKey = '';
@@ -245,7 +247,8 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
     this.updateCartTotal();
     if (Cart.getCart().length === 0) {
       this.leaving = true;
-      Utils.showSnackBar(this.surface, CART_IS_EMPTY, NoticeColors.red);
+      // This screen is on its way out: the notice goes to the root screen it returns to.
+      Utils.showSnackBar(CacheData.rootScreenSnackKey, CART_IS_EMPTY, NoticeColors.red);
       Navigation.popUntil(this.context);
       return;
     }
@@ -346,15 +349,15 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
     return !(name === '' || name === 'false');
   }
 
-  userNameSubmitted(text: string): void {
-    this.nameController.text = text;
-    CacheData.userName = text;
-    this.rebuild();
+  /** Typing (or submitting) in one of the page's own fields: name, phone, note, coupon. */
+  fieldChanged(field: FieldText, text: string): void {
+    field.text = text;
+    this.changed();
   }
 
-  userPhoneSubmitted(text: string): void {
-    this.phoneController.text = text;
-    this.rebuild();
+  userNameSubmitted(text: string): void {
+    CacheData.userName = text;
+    this.fieldChanged(this.nameController, text);
   }
 
   additionalAddressChanged(text: string): void {
@@ -375,6 +378,11 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
     if (!this.showProceedButton) return false;
     if (this.isPickup) return true;
     return !(this.isDelivery && this.canadaPostSettings.status === '200' && this.canadaPostPrice === '0');
+  }
+
+  proceedPressed(): void {
+    if (this.onProceed) this.onProceed();
+    else Log.d('Proceed to Payment: no order placement yet');
   }
 
   // ---- delivery or pickup
@@ -642,10 +650,6 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
   /** The coupon block shows until a reply is held, when coupons are on. */
   get couponBlockShown(): boolean {
     return CacheData.coupon === undefined && ModuleSettings.Coupon_Module_On_Off === '1';
-  }
-
-  couponChanged(text: string): void {
-    this.couponController.text = text;
   }
 
   /** Apply: the typed code is redeemed; an empty field sends nothing. */

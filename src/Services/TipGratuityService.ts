@@ -138,6 +138,11 @@ export class _TipGratuityServiceState {
     }
   }
 
+  /** The custom amount field is shown. */
+  get showCustomAmount(): boolean {
+    return this.controller.showCustomAmount;
+  }
+
   /** The selector shows for a chosen tip (type 0) that is switched on; the mode plays no part. */
   get shown(): boolean {
     return gratuity()?.type === 0 && this.controller.enabled;
