@@ -3,7 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../App_Config/Log';
 import { Radius } from '../Models/DeliveryAreasResponse';
 import type { JsonObject } from '../Models/JsonReader';
-import { bandCharge, cartSpend, ChargeTextError, matchingBand, rangeCharge, reducedCharge } from './DeliveryCharges';
+import {
+  bandCharge,
+  cartSpend,
+  ChargeTextError,
+  matchingBand,
+  rangeCharge,
+  checkDiscountOnDeliveryCharges,
+} from './DeliveryCharges';
 
 // The charge rules: which band holds a distance, the band's reduced charge,
 // the settings' spend range, and the spend they are tested against.
@@ -63,7 +70,7 @@ describe('the charge of a band', () => {
 
   it.each(['0', '', 'none'])('never reduces with a minimum spend of %j', (minimumSpend) => {
     const free = band('0', '5', '4.99', minimumSpend, '0');
-    expect(reducedCharge(free, 1000)).toBeUndefined();
+    expect(checkDiscountOnDeliveryCharges(free, 1000)).toBeUndefined();
     expect(bandCharge([free], 1, 1000, noRange)).toMatchObject({ charge: 4.99 });
   });
 

@@ -69,7 +69,7 @@ export function rangeCharge(rangeText: string | undefined, spend: number): numbe
 }
 
 /** The band's reduced charge once the spend reaches its minimum; a minimum of 0, "" or no number never applies. */
-export function reducedCharge(band: Radius, spend: number): number | undefined {
+export function checkDiscountOnDeliveryCharges(band: Radius, spend: number): number | undefined {
   const minimum = tryParseDecimal(band.minimumSpend) ?? 0;
   const reduced = tryParseDecimal(band.discountCharges) ?? 0;
   return minimum > 0 && spend >= minimum ? reduced : undefined;
@@ -104,7 +104,7 @@ export function bandCharge(
   const inRange = rangeCharge(rangeText, spend);
   if (inRange !== undefined) charge = inRange;
   Log.d(`deliveryChargesAmount = ${charge}`);
-  const reduced = reducedCharge(band, spend);
+  const reduced = checkDiscountOnDeliveryCharges(band, spend);
   if (reduced !== undefined) charge = reduced;
   return { kind: 'band', band, charge };
 }

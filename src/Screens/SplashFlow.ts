@@ -7,6 +7,7 @@ import { ScreenState, type Timer } from '../App_Config/ScreenState';
 import { STARTUP_RETRY_DELAYS_MS, StartUpRequests, type StartUpRequestName } from '../App_Config/StartUpRequests';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
+import { matchingBand, parseDouble } from '../Cart/DeliveryCharges';
 import { CacheData } from '../Constants/CacheData';
 import { askForMenu, menuAskedBy, menuAskerGone, type MenuAsker } from '../Constants/CatalogueReplies';
 import type { RawReply } from '../Constants/ConnectionManager';
@@ -85,15 +86,6 @@ export const BURST: readonly BurstName[] = [
   'getBusinessHours',
 ];
 
-/** A number as the band test reads it; "NaN" and the infinities read, and never compare true. */
-export function parseDouble(text: string | undefined): number | undefined {
-  if (text === undefined) return undefined;
-  const trimmed = text.trim();
-  if (trimmed === 'NaN') return Number.NaN;
-  if (trimmed === 'Infinity' || trimmed === '-Infinity') return Number(trimmed);
-  return tryParseDecimal(trimmed);
-}
-
 /** The place of a stored or received JSON text; throws when it is not one. */
 function readPlace(text: string | undefined): GooglePlaceDetail {
   if (text === undefined) throw new Error('No place text');
@@ -109,23 +101,6 @@ export function readReply<R>(reply: RawReply, fromJson: (json: JsonObject) => R)
     Log.d('Reply not read:', error);
     return undefined;
   }
-}
-
-/**
- * The first band holding the distance, both bounds included; undefined when
- * none does, null when a band before the match or the distance is no number.
- */
-export function matchingBand(bands: readonly Radius[], distance: number | undefined): Radius | undefined | null {
-  for (const band of bands) {
-    const min = parseDouble(band.min);
-    const max = parseDouble(band.max);
-    if (min === undefined || max === undefined || distance === undefined) {
-      Log.d('Delivery band or distance is no number');
-      return null;
-    }
-    if (min <= distance && distance <= max) return band;
-  }
-  return undefined;
 }
 
 export function hideBusy(): void {
