@@ -392,6 +392,22 @@ describe('the coupon', () => {
     expect(CacheData.bottomNavIndex).toBe(0);
   });
 
+  it('drops a coupon reply that comes after the checkout was left, also in the next visit', async () => {
+    demo.server.faults.once('/api/check_custom_code', { kind: 'delay', ms: 80 });
+    const first = await open({ preference: PREFERENCE.PICKUP });
+    first.fieldChanged(first.couponController, 'SAVE10');
+    first.applyCouponButton();
+    first.popScope();
+    first.dispose();
+    const next = await open({ preference: PREFERENCE.PICKUP });
+    await until(() => CacheData.coupon !== undefined, 'the late reply');
+    next.rebuild();
+    expect(CacheData.coupon).toBeUndefined();
+    expect(next.couponBlockShown).toBe(true);
+    expect(next.couponApplied).toBe(false);
+    expect(Cart.getCartGrandCouponTotal()).toBe(0);
+  });
+
   it('keeps no coupon from a reply that is no JSON, and the notice goes to the cart screen', async () => {
     demo.server.faults.once('/api/check_custom_code', { kind: 'non-json' });
     CacheData.cartScreenSnackKey = new MessageSurface();

@@ -184,6 +184,8 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
   /** A press of the proceed bar; the order placement sets it. */
   onProceed: (() => void) | undefined = undefined;
 
+  /** This visit asked for a coupon; a held reply it did not ask for is a late one of an earlier visit. */
+  private couponAsked = false;
   private refreshTimer: Timer | undefined = undefined;
   private drawnKey = '';
   private leaving = false;
@@ -262,6 +264,7 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
 
   /** Works out what the page shows; the view draws again when it changed (or always, after a tap). */
   rebuild({ onlyWhenChanged = false }: { onlyWhenChanged?: boolean } = {}): void {
+    if (!this.couponAsked) this.resetCoupon();
     this.tipSelector.build();
     this.syncPickupLocation();
     try {
@@ -656,7 +659,10 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
   applyCouponButton(): void {
     Utils.hideKeyboard();
     const code = this.couponController.text;
-    if (code !== '') void Apis.redeemCoupon(code);
+    if (code !== '') {
+      this.couponAsked = true;
+      void Apis.redeemCoupon(code);
+    }
     this.rebuild();
   }
 }

@@ -140,12 +140,48 @@ export function grandTotal(state: CheckoutAmounts): number {
   return total;
 }
 
+/** The discount row: the global rate unless a line has its own discount. */
+export function discount(state: CheckoutAmounts): TotalsRow | undefined {
+  const amount = Cart.getCartTotalDiscount();
+  if (!(amount > 0)) return undefined;
+  const rate = state.hasItemLevelDiscount ? '' : `${settings()?.discount ?? ''}% `;
+  return { key: 'discount', label: `${rate}Discount`, value: plain(amount) };
+}
+
+/** The tax row: the global rate unless a line has its own tax, then the tax name. */
+export function tax(state: CheckoutAmounts): TotalsRow | undefined {
+  const amount = Cart.getCartTotalTax();
+  if (!(amount > 0)) return undefined;
+  const rate = state.hasItemLevelTax ? '' : `${settings()?.tax ?? ''}% `;
+  return { key: 'tax', label: `${rate}${taxType()}`, value: plain(amount) };
+}
+
+/** The delivery charges in effect plus the chosen Canada Post price. */
+export function deliveryFee(state: CheckoutAmounts): TotalsRow | undefined {
+  if (!state.showDeliveryCharges) return undefined;
+  const amount = deliveryCharges(state) + numberOf(state.canadaPostPrice);
+  return { key: 'delivery', label: 'Delivery Charges', value: money(amount) };
+}
+
+/** The delivery tax row, worked out afresh each time it is built. */
+export function deliveryFeeTax(state: CheckoutAmounts): TotalsRow | undefined {
+  if (!state.showDeliveryCharges) return undefined;
+  const value = deliveryChargesTax(state);
+  if (!(state.deliveryTaxAmount > 0)) return undefined;
+  return { key: 'deliveryTax', label: `${settings()?.tax ?? ''}% Delivery Tax`, value };
+}
+
+/** The total row; keeps the text it shows. */
+export function grandTotalView(state: CheckoutAmounts): { totalLabel: string; totalValue: string } {
+  state.grandTotalText = money(grandTotal(state));
+  return { totalLabel: `Total (Incl.${taxType()})`, totalValue: state.grandTotalText };
+}
+
 /**
  * Every row of the totals block, in order, with the coupon applied again
  * first; writes the delivery charges, delivery tax and total it works out.
  */
 export function bottomCheckoutView(state: CheckoutAmounts): TotalsView {
-  const result = settings();
   const rows: TotalsRow[] = [{ key: 'subtotal', label: 'Subtotal', value: money(state.cartSubtotal) }];
   if (state.serviceCharges > 0 && state.isDelivery) {
     rows.push({ key: 'service', label: 'Service Charges', value: money(state.serviceCharges) });
@@ -155,31 +191,10 @@ export function bottomCheckoutView(state: CheckoutAmounts): TotalsView {
   } catch (error) {
     Log.d('Coupon not applied:', error);
   }
-  const discount = Cart.getCartTotalDiscount();
-  if (discount > 0) {
-    const rate = state.hasItemLevelDiscount ? '' : `${result?.discount ?? ''}% `;
-    rows.push({ key: 'discount', label: `${rate}Discount`, value: plain(discount) });
-  }
-  const tax = Cart.getCartTotalTax();
-  if (tax > 0) {
-    const rate = state.hasItemLevelTax ? '' : `${result?.tax ?? ''}% `;
-    rows.push({ key: 'tax', label: `${rate}${taxType()}`, value: plain(tax) });
-  }
-  if (state.showDeliveryCharges) {
-    rows.push({
-      key: 'delivery',
-      label: 'Delivery Charges',
-      value: money(deliveryCharges(state) + numberOf(state.canadaPostPrice)),
-    });
-    const taxText = deliveryChargesTax(state);
-    if (state.deliveryTaxAmount > 0) {
-      rows.push({ key: 'deliveryTax', label: `${result?.tax ?? ''}% Delivery Tax`, value: taxText });
-    }
-  }
+  for (const row of [discount(state), tax(state), deliveryFee(state), deliveryFeeTax(state)]) if (row) rows.push(row);
   const tip = tipRow(state);
   if (tip) rows.push(tip);
   const coupon = couponDiscountView(state);
   if (coupon) rows.push(coupon);
-  state.grandTotalText = money(grandTotal(state));
-  return { rows, totalLabel: `Total (Incl.${taxType()})`, totalValue: state.grandTotalText };
+  return { rows, ...grandTotalView(state) };
 }
