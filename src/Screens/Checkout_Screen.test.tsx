@@ -27,7 +27,7 @@ async function show(preference: PREFERENCE) {
   renderScreen('/cartScreen', { screen: () => <CheckoutScreen />, below: ['/rootScreen', '/checkoutScreen'] });
 }
 
-const proceedBar = () => screen.queryByRole('button', { name: 'PROCEED TO PAYMENT' });
+const proceedBar = () => screen.queryByRole('button', { name: 'Proceed to Payment' });
 const row = (key: string) => document.querySelector(`[data-row="${key}"]`)?.textContent ?? null;
 
 beforeEach(() => {
@@ -84,13 +84,13 @@ describe('the checkout page', () => {
     expect(CacheData.selectLocation).toBe(BRANCHES[1]);
     expect(CacheData.sharedPreferences?.getString('selectLocation')).toBe(BRANCHES[1]);
 
-    await userEvent.click(screen.getByRole('button', { name: /SWITCH TO DELIVERY/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Switch to delivery/ }));
     expect(screen.getByRole('dialog', { name: 'Switch preference' })).toBeInTheDocument();
     act(() => Navigator.dispatch({ type: 'pop' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(topEntry(Navigator.current)?.route).toBe('/cartScreen');
 
-    await userEvent.click(screen.getByRole('button', { name: /SWITCH TO DELIVERY/ }));
+    await userEvent.click(screen.getByRole('button', { name: /Switch to delivery/ }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(CP_Delivery_Menu.controller.preference).toBe(PREFERENCE.PICKUP);

@@ -20,6 +20,8 @@ import './CheckoutScreen.css';
 // with the proceed bar below. Each block is drawn from the state alone.
 
 const RED = colorCss(0xfff34949);
+/** "Switch to " and the preference it leads to; drawn in capitals. */
+const SWITCH_LABEL = 'Switch to delivery';
 const GREEN = colorCss(0xff29c17e);
 
 interface FieldProps {
@@ -82,7 +84,7 @@ function switchPreferenceButton(state: _CheckoutScreen, open: () => void): React
       style={{ background: colorCss(CustomColors.buttonColor) }}
       onClick={open}
     >
-      SWITCH TO DELIVERY
+      {SWITCH_LABEL}
       <IonIcon icon={arrowForward} />
     </button>
   );
@@ -450,7 +452,7 @@ function proceedBar(state: _CheckoutScreen): ReactNode {
           state.proceedPressed();
         }}
       >
-        PROCEED TO PAYMENT
+        Proceed to Payment
       </button>
     </IonFooter>
   );

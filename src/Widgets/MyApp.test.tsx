@@ -44,7 +44,7 @@ afterEach(async () => {
 /** The crossed names (by the title or placeholder each shows), and a route that builds its screen without the value it usually gets. */
 const SCREENS = {
   '/checkoutScreen': 'Cart',
-  '/cartScreen': 'CheckoutScreen',
+  '/cartScreen': 'Checkout',
   '/orderDetailScreen': 'Order Detail',
 } as const;
 
