@@ -81,7 +81,8 @@ describe('the application object', () => {
       act(() => Navigator.dispatch({ type: 'pushNamed', name }));
       const box = topBox();
       expect(box.dataset['route']).toBe(name);
-      expect(await within(box).findByText(SCREENS[name])).toBeInTheDocument();
+      // Each screen's code loads on first use, which takes a while when the whole suite runs at once.
+      expect(await within(box).findByText(SCREENS[name], {}, { timeout: 5_000 })).toBeInTheDocument();
     }
   });
 
