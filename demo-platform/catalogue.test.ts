@@ -103,6 +103,25 @@ describe('catalogue contents', () => {
     expect(new Set(optionIds).size).toBe(optionIds.length);
   });
 
+  it('has deli products whose option sets show each kind of set rule', () => {
+    const texts = (p: Product) => allSets(p.optionSets).map((set) => [set.minQuantityText, set.quantityText]);
+    const deli = products.filter((p) => p.optionSets.some((set) => set.quantityText !== undefined));
+    const rows = deli.flatMap(texts);
+    expect(rows).toEqual(
+      expect.arrayContaining([
+        ['', '0'],
+        ['', '3'],
+        ['2', '2'],
+        ['0', '1'],
+        ['1', '1'],
+      ]),
+    );
+    expect(deli.some((p) => allSets(p.optionSets).length > p.optionSets.length)).toBe(true);
+    const sub = catalogue.product('9101');
+    expect([sub?.taxRate, sub?.replyTexts?.['discount'], sub?.price]).toEqual(['', '', '6.00']);
+    expect(catalogue.product('9104')?.replyTexts).toMatchObject({ min_qty: 'null', calculated_weight: '0' });
+  });
+
   it('places branches in Ottawa with a week of pickup hours, and delivers in ascending bands', () => {
     for (const b of catalogue.branches) {
       expect(b.lat).toBeGreaterThan(45.2);

@@ -3,6 +3,7 @@
 // a fixed order.
 import { branchList, businessDetails, deliveryRules } from './business';
 import { BRANDS, CATEGORIES, FEATURED_BRAND_KEYS, OPTION_SETS, type OptionSetSeed, type ProductSeed } from './names';
+import { optionDemoProducts } from './optionDemo';
 import { Prng } from './prng';
 import type {
   Brand,
@@ -218,6 +219,14 @@ export function generateCatalogue(seed: number = DEFAULT_SEED): CatalogueData {
       .shuffle(siblings)
       .slice(0, 3)
       .map((p) => p.id);
+  }
+
+  // After every draw of the generator, so the generated catalogue stays as it was.
+  const deli = categories.find((c) => c.name === 'Deli');
+  const deliBrand = brandIdByKey.get('oldmill');
+  if (deli && deliBrand) {
+    const lastDeli = products.map((p) => p.categoryId).lastIndexOf(deli.id);
+    products.splice(lastDeli + 1, 0, ...optionDemoProducts(deli.id, deliBrand));
   }
 
   return {

@@ -45,6 +45,9 @@ export interface OptionSet {
   minChoices: number;
   /** 1 means a single choice. */
   maxChoices: number;
+  /** The reply's "quantity" and "min_quantity" when they are not maxChoices and minChoices. */
+  quantityText?: string;
+  minQuantityText?: string;
   items: OptionItem[];
 }
 
@@ -80,6 +83,8 @@ export interface Product {
   imagePath: string;
   thumbnailPath: string;
   suggestionIds: string[];
+  /** Reply texts that differ from what the fields above give ("" for "no rate of its own"). */
+  replyTexts?: Record<string, string>;
 }
 
 export interface OpeningHours {

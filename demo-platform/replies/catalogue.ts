@@ -47,9 +47,9 @@ function optionSetJson(set: OptionSet, productId: string): JsonObject {
     menu_item_id: productId,
     id: set.id,
     name: set.name,
-    quantity: String(set.maxChoices),
+    quantity: set.quantityText ?? String(set.maxChoices),
     flag: set.required ? '1' : '0',
-    min_quantity: String(set.minChoices),
+    min_quantity: set.minQuantityText ?? String(set.minChoices),
     items: set.items.map((item) => optionItemJson(item, productId)),
   };
 }
@@ -137,6 +137,7 @@ export function productJson(request: DemoRequest, product: Product): JsonObject 
     price_per: product.weightUnit,
     weight_value: product.weight,
     branches: '',
+    ...product.replyTexts,
   };
 }
 
