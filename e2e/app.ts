@@ -61,3 +61,15 @@ export async function openAppWithPreferences(values: Record<string, string>): Pr
   await app.page.reload();
   return app;
 }
+
+/** The splash screen's pickup way to the root screen: option, first branch, CONTINUE. */
+export async function choosePickup(page: Page): Promise<void> {
+  await page.locator('.splash[data-page="1"]').waitFor({ timeout: 15_000 });
+  await page.locator('button.splash-option', { hasText: 'Choose Pickup' }).tap();
+  await page.locator('.splash[data-page="2"]').waitFor();
+  const branch = page.getByLabel('Choose pickup branch');
+  const first = await branch.locator('option:not([disabled])').first().getAttribute('value');
+  await branch.selectOption(first ?? '');
+  await page.locator('.splash-continue').tap();
+  await page.locator('.stack-entry:not(.ion-page-hidden) [data-root-screen]').waitFor({ timeout: 20_000 });
+}

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { openApp, type AppSession } from './app';
+import { choosePickup, openApp, type AppSession } from './app';
 
 // The root screen at phone size, reached through the splash screen as a
 // customer reaches it: tabs, app bar and badges, the drawer and each of its
@@ -74,18 +74,6 @@ const tab = (page: Page, index: number) => root(page).locator(`ion-tab-button[ta
 
 async function waitForRoot(page: Page): Promise<void> {
   await root(page).waitFor({ timeout: 20_000 });
-}
-
-/** The splash screen's pickup way to the root screen: option, first branch, CONTINUE. */
-async function choosePickup(page: Page): Promise<void> {
-  await page.locator('.splash[data-page="1"]').waitFor({ timeout: 15_000 });
-  await page.locator('button.splash-option', { hasText: 'Choose Pickup' }).tap();
-  await page.locator('.splash[data-page="2"]').waitFor();
-  const branch = page.getByLabel('Choose pickup branch');
-  const first = await branch.locator('option:not([disabled])').first().getAttribute('value');
-  await branch.selectOption(first ?? '');
-  await page.locator('.splash-continue').tap();
-  await waitForRoot(page);
 }
 
 async function openDrawer(page: Page): Promise<void> {

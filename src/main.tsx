@@ -15,11 +15,15 @@ import '@fontsource/shadows-into-light-two/latin-400.css';
 import './Widgets/app.css';
 
 import { ApiBase } from './Apis/ApiBase';
+import { Apis } from './Apis/Apis';
 import { isRouteName, Navigator } from './App_Config/Navigator';
 import { Utils } from './App_Config/Utils';
 import { main } from './App_Config/StartUp';
 import { Cart } from './Cart/Cart';
 import { CacheData } from './Constants/CacheData';
+import { ConnectionManager } from './Constants/ConnectionManager';
+import { JsonReader, parseJson } from './Models/JsonReader';
+import { ProductDetailsModel } from './Models/ProductDetailsModel';
 import { Platform } from './Platform';
 import { MemoryDocumentStore, type StoredValue } from './Platform/DocumentStore';
 import { FetchHttp, type RecordingHttp, type SentRequest } from './Platform/Http';
@@ -40,6 +44,7 @@ interface E2eHooks {
   __closeWebPage?: () => void;
   __openWebView?: (url: string) => void;
   __openCheckout?: () => void;
+  __openProduct?: (menuItemId: string) => Promise<void>;
 }
 
 /** A cart line as the end-to-end flows read it. */
@@ -82,6 +87,14 @@ if (import.meta.env.VITE_E2E === '1') {
       stored:
         store instanceof MemoryDocumentStore ? (store.read(history.collection, history.name)?.['data'] ?? null) : null,
     };
+  };
+  // Opens a product on the product screen, fetched as the search views fetch one.
+  hooks.__openProduct = async (menuItemId: string) => {
+    const reply = await ConnectionManager.getResponse(Apis.getProductDetailsURL(menuItemId));
+    const item = ProductDetailsModel.fromJson(JsonReader.object(parseJson(reply.text ?? ''))).items?.[0];
+    if (!item) throw new Error(`No product ${menuItemId}`);
+    CacheData.selectedMenuItems = item;
+    Navigator.dispatch({ type: 'pushNamed', name: '/menuDetailScreen' });
   };
   // Web pages go to a recording browser, which the flows read and close.
   const webView = new RecordingWebView();
