@@ -17,7 +17,7 @@ import { ProductDetailsModel } from '../Models/ProductDetailsModel';
 import { resetAppState } from '../test-setup/resetAppState';
 import { renderScreen } from '../test-setup/renderScreen';
 import { MenuDetailScreen } from './MenuDetailScreen';
-import { useSettings } from './productFixtures.testing';
+import { product, useSettings } from './productFixtures.testing';
 
 // The product screen over the demo platform's deli products: 9101 the sub
 // (Size, Extras of a fixed 3, Sauces; no rates of its own), 9103 the sampler
@@ -189,6 +189,21 @@ describe('choosing and adding', () => {
 });
 
 describe('the bottom bar and the image', () => {
+  it('a price that is no number still shows the screen, without a price', async () => {
+    await open(product({ name: 'Mystery Box', price: 'ask', discount_value: '1' }));
+    expect(document.querySelector('.menu-detail-price')?.textContent).toBe('');
+    expect(screen.getByText('Add To Cart')).toBeInTheDocument();
+  });
+
+  it('the route opened without a product shows an empty screen that adds nothing', async () => {
+    CacheData.selectedMenuItems = undefined;
+    renderScreen('/menuDetailScreen', { screen: () => <MenuDetailScreen />, below: ['/rootScreen'] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Add To Cart' }));
+    expect(Cart.getCart()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(routes()).toEqual(['/rootScreen']));
+  });
+
   it('out of stock: the availability text, no quantity, no Add To Cart', async () => {
     const cup = await productOf('9104');
     const sold = Object.assign(Object.create(Object.getPrototypeOf(cup) as object) as MenuItem, cup, {

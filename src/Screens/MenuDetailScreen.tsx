@@ -18,7 +18,6 @@ import { Log } from '../App_Config/Log';
 import { colorCss } from '../App_Config/MessageSurface';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { Strings } from '../App_Config/Strings';
-import { Utils } from '../App_Config/Utils';
 import { CacheData } from '../Constants/CacheData';
 import type { InnerItems, Items as MenuItem, Options } from '../Models/MenuResponse';
 import { Platform } from '../Platform';
@@ -31,7 +30,14 @@ import { useEntry } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { _MenuDetailScreen } from './MenuDetailState';
 import { hasQuantityButtons, setRule, usesRadio } from './OptionSetRules';
-import { isOutOfStock, nestedPriceText, optionPriceText, productPriceText, totalText } from './ProductCart';
+import {
+  discountedPriceText,
+  isOutOfStock,
+  nestedPriceText,
+  optionPriceText,
+  productPriceText,
+  totalText,
+} from './ProductCart';
 import './MenuDetailScreen.css';
 
 type State = _MenuDetailScreen;
@@ -149,7 +155,7 @@ function itemPrice(item: MenuItem) {
   }
   return (
     <p className="menu-detail-price">
-      {productPriceText(Utils.getDiscountedValue(item.price, item.discountValue))}
+      {discountedPriceText(item)}
       <s className="menu-detail-old-price">{productPriceText(item.price)}</s>
     </p>
   );

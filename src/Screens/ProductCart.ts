@@ -10,7 +10,7 @@ import type { Items as MenuItem, Options } from '../Models/MenuResponse';
 import { NewCartModel } from '../Models/NewCartModel';
 import { NewOptions, type Items as CartLine, type OptionMap } from '../Models/SCart';
 import { CartStream } from '../Streams/Cart_Stream';
-import { hasDiscount, isOutOfStockStatus } from '../Widgets/ProductTile';
+import { hasDiscount, isOutOfStockStatus, shownText } from '../Widgets/ProductTile';
 import { MINIMUM_REQUIRED_TEXT, requiredTest, type RequiredState, type SelectionMap } from './OptionSetRules';
 
 // The product screen's quantity stepper, its total, and turning the product
@@ -77,34 +77,44 @@ export function quantityMinus(choice: ProductChoice, context: BuildContext | und
 
 // ---- money
 
-function places(): number {
-  return Cart.decimalPlaces;
+/** The amount with the cart's decimals; "" when there is no amount or no settings to write it with. */
+function fixed(value: number | undefined): string {
+  return value === undefined ? '' : shownText(() => fixedText(value, Cart.decimalPlaces));
 }
 
-/** The product price as the product screen writes it: "$. 4.50". */
+function globalCurrency(): string {
+  return CacheData.globalSettingsResponse?.result?.currency ?? '';
+}
+
+/** The product price as the product screen writes it: "$. 4.50"; "" for a price that is no number. */
 export function productPriceText(price: string | undefined): string {
-  const currency = CacheData.globalSettingsResponse?.result?.currency ?? '';
-  return `${currency}. ${fixedText(parseDecimal(price), places())}`;
+  const amount = fixed(tryParseDecimal(price));
+  return amount === '' ? '' : `${globalCurrency()}. ${amount}`;
+}
+
+/** The product screen's price after the per-unit discount, in the same form. */
+export function discountedPriceText(item: MenuItem): string {
+  return productPriceText(shownText(() => Utils.getDiscountedValue(item.price, item.discountValue)));
 }
 
 /** An option's price, with the product's own currency: "$ 1.50"; "" for a price "0". */
 export function optionPriceText(item: MenuItem, price: string | undefined): string {
   if (price === '0') return '';
-  const value = tryParseDecimal(price);
-  if (value === undefined) return '';
-  return `${item.currency ?? ''} ${fixedText(value, places())}`;
+  const amount = fixed(tryParseDecimal(price));
+  return amount === '' ? '' : `${item.currency ?? ''} ${amount}`;
 }
 
 /** A nested option's price; shown only when it reads above 0. */
 export function nestedPriceText(item: MenuItem, price: string | undefined): string {
   const value = tryParseDecimal(price);
-  return value !== undefined && value > 0 ? `${item.currency ?? ''} ${fixedText(value, places())}` : '';
+  const amount = value !== undefined && value > 0 ? fixed(value) : '';
+  return amount === '' ? '' : `${item.currency ?? ''} ${amount}`;
 }
 
 /** The bottom bar's total as text: "24.00 $". */
 export function totalText(total: number): string {
-  const currency = CacheData.globalSettingsResponse?.result?.currency ?? '';
-  return `${fixedText(total, places())} ${currency}`;
+  const amount = fixed(total);
+  return amount === '' ? '' : `${amount} ${globalCurrency()}`;
 }
 
 /**

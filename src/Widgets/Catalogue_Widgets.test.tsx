@@ -81,6 +81,12 @@ describe('FeaturedProductsCard', () => {
     expect(document.querySelector('s')).toBeNull();
   });
 
+  it('a price that is no number shows no price and keeps the tile', () => {
+    tile({ price: 'ask', discountValue: '5' });
+    expect(screen.getByText('Rye Loaf')).toBeInTheDocument();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+
   it('out of stock: "Unavailable" and no price, even when discounted', () => {
     tile({ status: CacheData.outOfStock, discountValue: '5' });
     expect(screen.getByText('Unavailable')).toBeInTheDocument();

@@ -1,3 +1,4 @@
+import { Log } from '../App_Config/Log';
 import { Utils } from '../App_Config/Utils';
 import { CacheData } from '../Constants/CacheData';
 import { tryParseDecimal } from '../Models/JsonReader';
@@ -28,6 +29,20 @@ export interface ProductTileValues {
 }
 
 /**
+ * A text for display. One that cannot be worked out (a price that is no
+ * number, the global settings not in yet) shows as nothing rather than
+ * breaking the screen that shows it.
+ */
+export function shownText(work: () => string): string {
+  try {
+    return work();
+  } catch (error) {
+    Log.d('Not shown:', error);
+    return '';
+  }
+}
+
+/**
  * A per-unit discount to take off. A missing "discount_value" reads as the
  * text "null", which counts as discounted but is no amount: such a product
  * shows its plain price instead of failing.
@@ -41,12 +56,14 @@ export function tileOf(source: TileSource): ProductTileValues {
   const discounted = hasDiscount(source.discountValue);
   return {
     name: source.name ?? '',
-    price: Utils.getPrice(source.price),
+    price: shownText(() => Utils.getPrice(source.price)),
     weight: source.itemWeight ?? '',
     image: source.largeImage ?? '',
     status: source.status,
     discounted,
-    discountedPrice: discounted ? Utils.getDiscountedValue(source.price, source.discountValue) : (source.price ?? ''),
+    discountedPrice: discounted
+      ? shownText(() => Utils.getDiscountedValue(source.price, source.discountValue))
+      : (source.price ?? ''),
   };
 }
 
@@ -56,5 +73,5 @@ export function isOutOfStockStatus(status: string | undefined): boolean {
 
 /** The price the tile shows first: the discounted one when there is a discount. */
 export function currentPrice(tile: Pick<ProductTileValues, 'price' | 'discounted' | 'discountedPrice'>): string {
-  return tile.discounted ? Utils.getPrice(tile.discountedPrice) : tile.price;
+  return tile.discounted ? shownText(() => Utils.getPrice(tile.discountedPrice)) : tile.price;
 }
