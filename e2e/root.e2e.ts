@@ -278,10 +278,9 @@ describe('the root screen, signed in, with a settled pickup preference', () => {
     expect(await title(page)).toBe('Order History');
     await app.screenshot('root-busy-overlay');
 
-    // A tap on the order-history tab's own back arrow lands on the overlay.
-    const arrow = root(page).locator('[data-tab="2"] ion-button').first();
-    const box = await arrow.boundingBox();
-    if (!box) throw new Error('the arrow has no box');
+    // A tap in the middle of the order-history tab lands on the overlay.
+    const box = await root(page).locator('[data-tab="2"]').boundingBox();
+    if (!box) throw new Error('the tab has no box');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.className, [x, y]);
