@@ -81,6 +81,38 @@ describe('the order history tab', () => {
     expect(topEntry(Navigator.current)?.route).toBeNull();
     expect(await screen.findByText('Order Detail')).toBeInTheDocument();
   });
+
+  it('a long history builds its first cards at once and more as the list nears their end', async () => {
+    const seen: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+          seen.push(callback);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    try {
+      CacheData.userOrdersList = Array.from({ length: 45 }, (_, index) => order({ order_id: String(index + 1) }));
+      renderScreen('/orderHistoryScreen', { screen: () => <OrderHistoryScreen /> });
+      expect(screen.getAllByRole('article')).toHaveLength(8);
+      await act(async () => {
+        seen.at(-1)?.([{ isIntersecting: true }]);
+        await Promise.resolve();
+      });
+      expect(screen.getAllByRole('article')).toHaveLength(38);
+      await act(async () => {
+        seen.at(-1)?.([{ isIntersecting: true }]);
+        await Promise.resolve();
+      });
+      expect(screen.getAllByRole('article')).toHaveLength(45);
+      expect(screen.getAllByRole('article').at(-1)).toHaveTextContent('45');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('the order detail screen', () => {
