@@ -9,6 +9,7 @@ import { inModuleRunner, timeRounds } from './moduleRunner';
 const LINES = 200;
 const ROUNDS = 2_000;
 const TARGET_MS = 1;
+const SCREEN_TICK_TARGET_MS = 0.3;
 
 interface Figures {
   lines: number;
@@ -16,6 +17,8 @@ interface Figures {
   medianMs: number;
   p95Ms: number;
   checksum: number;
+  /** One tick of the cart screen over the same cart. */
+  screenTick: { medianMs: number; p95Ms: number };
 }
 
 /** The measurement itself; runs inside the module runner. */
@@ -72,6 +75,20 @@ export async function measureCart(): Promise<Figures> {
     if (line) Cart.addItem(line, { updateOnlineCart: false });
   }
 
+  const screen = await import('../src/Screens/CartScreenState');
+  let screenChecksum = 0;
+  // One tick of the cart screen as it draws: the total text, the totals block, every row's texts.
+  const tick = () => {
+    screenChecksum += String(Cart.getCartGrandTotal()).length + screen.totalsRows().length;
+    for (const line of Cart.getCart()) {
+      const price = screen.rowPrice(line);
+      screenChecksum += (price?.price.length ?? 0) + (price?.weight.length ?? 0) + (price?.struck?.length ?? 0);
+      if (screen.minusDeletes(line)) screenChecksum += 1;
+      if (screen.hasAdditionalInformation(line)) screenChecksum += 1;
+    }
+  };
+  const screenTick = timeRounds(ROUNDS, tick);
+
   let checksum = 0;
   const recompute = () => {
     const places = Cart.decimalPlaces;
@@ -98,7 +115,7 @@ export async function measureCart(): Promise<Figures> {
 
   const timings = timeRounds(ROUNDS, recompute);
   quiet.stop();
-  return { lines: LINES, rounds: ROUNDS, ...timings, checksum };
+  return { lines: LINES, rounds: ROUNDS, ...timings, checksum: checksum + screenChecksum, screenTick };
 }
 
 /** Prints the time of one full cart recomputation. */
@@ -107,5 +124,9 @@ export async function benchCart(): Promise<void> {
   console.log(
     `cart recomputation:      ${figures.medianMs.toFixed(3)} ms median, ${figures.p95Ms.toFixed(3)} ms p95 ` +
       `for ${figures.lines} lines with options, ${figures.rounds} rounds (target ${TARGET_MS} ms)`,
+  );
+  console.log(
+    `cart screen tick:        ${figures.screenTick.medianMs.toFixed(3)} ms median, ` +
+      `${figures.screenTick.p95Ms.toFixed(3)} ms p95 for the same cart (target ${SCREEN_TICK_TARGET_MS} ms)`,
   );
 }

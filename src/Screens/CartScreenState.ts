@@ -57,7 +57,8 @@ export interface RowPrice {
 /** A row's price texts, or undefined when the row shows no price (a zero subtotal). */
 export function rowPrice(line: Items): RowPrice | undefined {
   if (line.itemLevelSubTotal === 0) return undefined;
-  const discounted = Utils.isDiscountedItem(String(line.itemLevelDiscountValue));
+  // What the discount test of a price text gives for the line's discount amount, without the text.
+  const discounted = line.itemLevelDiscountValue !== 0;
   const unitWeight = tryParseDecimal(line.calculatedWeight) ?? 0;
   return {
     price: moneyText(discounted ? line.itemLevelSubTotal - line.itemLevelDiscountValue : line.itemLevelSubTotal),
