@@ -1,3 +1,4 @@
+import type { MenuItemQuery } from '../Apis/CatalogueApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
 import { Log } from '../App_Config/Log';
@@ -108,6 +109,8 @@ export class CacheData {
   static featured_Section_5_List: MenuItem[] = [];
   static featured_Section_6_List: MenuItem[] = [];
   static menuItems: MenuItem[] = [];
+  /** The request of the first page of `menuItems`, as it was sent; the results listing pages it. */
+  static menuItemsQuery: MenuItemQuery | undefined = undefined;
   static selectedMenuItems: MenuItem | undefined = undefined;
   private static headerNameValue: string | undefined = undefined;
   private static categoryIdValue: string | undefined = undefined;

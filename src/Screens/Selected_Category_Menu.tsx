@@ -1,6 +1,97 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { memo, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 
-/** The results grid. Shown as a placeholder until it is built. */
+import { CustomColors } from '../App_Config/CustomColors';
+import { colorCss } from '../App_Config/MessageSurface';
+import type { Items as MenuItem } from '../Models/MenuResponse';
+import { CacheData } from '../Constants/CacheData';
+import { CartButton } from '../Widgets/Cart_Button';
+import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
+import { GlobalWidgets } from '../Widgets/GlobalWidgets';
+import { HomeScreenButton } from '../Widgets/Home_Screen_Button';
+import { tileOf } from '../Widgets/ProductTile';
+import { usePopHandler } from '../Widgets/StackView';
+import { useScreenState } from '../Widgets/useScreenState';
+import { _SelectedCategoryMenuState } from './SelectedCategoryMenuState';
+import './Selected_Category_Menu.css';
+
+interface TileProps {
+  readonly item: MenuItem;
+  readonly index: number;
+  readonly onTap: (index: number) => void;
+}
+
+// A tile draws again only when its product changes, so a cart-count event
+// over a long list redraws the bar, not 500 tiles.
+const ListingTile = memo(function ListingTile({ item, index, onTap }: TileProps) {
+  return (
+    <FeaturedProductsCard
+      {...tileOf({
+        name: item.name,
+        price: item.price,
+        largeImage: item.largeImage,
+        status: item.status,
+        discountValue: item.discountValue,
+        itemWeight: item.itemWeight,
+      })}
+      width={110}
+      onTap={() => onTap(index)}
+    />
+  );
+});
+
+/** Whether the scroll view has reached (or passed) the end of its content. */
+function atEnd(element: HTMLElement): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+}
+
+/** The results of a category, brand, featured section, filter or search, paged at the end of the list. */
 export function SelectedCategoryMenu() {
-  return <PlaceholderScreen name="SelectedCategoryMenu" />;
+  const state = useScreenState((context) => new _SelectedCategoryMenuState(context));
+  usePopHandler(() => state.popScope());
+  const items = state.items;
+  const tap = state.tileTapped.bind(state);
+  return (
+    <>
+      <IonHeader className="listing-app-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => state.popScope()}>
+              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: '#000' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="listing-title">Search Results</IonTitle>
+          <IonButtons slot="end">
+            <HomeScreenButton />
+            <CartButton onPress={() => state.cartTapped()} />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        className="listing-screen"
+        scrollEvents
+        onIonScroll={(event) => {
+          void event.target.getScrollElement().then((element) => state.scrolled(atEnd(element)));
+        }}
+      >
+        <div className="listing-body">
+          <h2 className="listing-header">{CacheData.headerName}</h2>
+          {items.length === 0 ? (
+            <p className="listing-empty" style={{ color: colorCss(CustomColors.bodyTextColor) } as CSSProperties}>
+              No record found
+            </p>
+          ) : (
+            <div className="listing-grid">
+              {items.map((item, index) => (
+                <ListingTile key={index} item={item} index={index} onTap={tap} />
+              ))}
+            </div>
+          )}
+          <div className="listing-gap" />
+        </div>
+      </IonContent>
+      <div className="listing-loader">{GlobalWidgets.loader()}</div>
+    </>
+  );
 }
