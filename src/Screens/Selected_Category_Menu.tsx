@@ -10,6 +10,7 @@ import { CartButton } from '../Widgets/Cart_Button';
 import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { HomeScreenButton } from '../Widgets/Home_Screen_Button';
+import { SearchView } from '../Widgets/Search_View';
 import { tileOf } from '../Widgets/ProductTile';
 import { usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
@@ -76,6 +77,7 @@ export function SelectedCategoryMenu() {
         }}
       >
         <div className="listing-body">
+          <SearchView scaffoldKey={state.surface} showFilter />
           <h2 className="listing-header">{CacheData.headerName}</h2>
           {items.length === 0 ? (
             <p className="listing-empty" style={{ color: colorCss(CustomColors.bodyTextColor) } as CSSProperties}>
