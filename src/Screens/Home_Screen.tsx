@@ -1,6 +1,142 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { memo, useState } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline, chevronForward } from 'ionicons/icons';
 
-/** The home tab. Shown as a placeholder until it is built. */
+import { AppConfig } from '../App_Config/AppConfig';
+import { CustomColors } from '../App_Config/CustomColors';
+import { colorCss } from '../App_Config/MessageSurface';
+import { colorWithOpacity } from '../Widgets/SharedControls';
+import { SizeConfig } from '../App_Config/SizeConfig';
+import { CacheData } from '../Constants/CacheData';
+import type { Items as MenuItem } from '../Models/MenuResponse';
+import { CategoriesCardView } from '../Widgets/Categories_Card_View';
+import { CenterTextLabel } from '../Widgets/CenterTextLabel';
+import { FeaturedBrandsView } from '../Widgets/Featured_Brands_View';
+import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
+import { GlobalWidgets } from '../Widgets/GlobalWidgets';
+import { ImageSlider } from '../Widgets/Image_Slider';
+import { tileOf } from '../Widgets/ProductTile';
+import { useScreenState } from '../Widgets/useScreenState';
+import {
+  _HomeScreen,
+  customBannerShown,
+  featuredSectionList,
+  featuredSections,
+  SLOTS,
+  type FeaturedSection,
+} from './HomeScreenState';
+import './Home_Screen.css';
+
+const StripTile = memo(function StripTile({ item, onTap }: { item: MenuItem; onTap: (item: MenuItem) => void }) {
+  return (
+    <FeaturedProductsCard
+      {...tileOf({
+        name: item.name,
+        price: item.price,
+        largeImage: item.largeImage,
+        status: item.status,
+        discountValue: item.discountValue,
+        itemWeight: item.itemWeight,
+      })}
+      width={150}
+      onTap={() => onTap(item)}
+    />
+  );
+});
+
+function Section({ state, section }: { state: _HomeScreen; section: FeaturedSection }) {
+  const tap = state.productTapped.bind(state);
+  return (
+    <section className="home-section" aria-label={section.title}>
+      <div className="home-section-heading">
+        <CenterTextLabel label={section.title} onOff={section.onOff} />
+        <button
+          type="button"
+          className="home-view-all"
+          style={{ color: colorCss(colorWithOpacity(CustomColors.bodyTextColor, 0.6)) }}
+          onClick={() => state.viewAll(section)}
+        >
+          View all
+          <IonIcon icon={chevronForward} />
+        </button>
+      </div>
+      <div className="home-strip" style={{ height: 50 * SizeConfig.imageSizeMultiplier }}>
+        {section.products.map((item, index) => (
+          <StripTile key={`${item.menuItemId ?? ''}-${index}`} item={item} onTap={tap} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function CustomBanner({ state }: { state: _HomeScreen }) {
+  const [loading, setLoading] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (!customBannerShown()) return null;
+  const src = AppConfig.customSection.image?.imageUrl;
+  return (
+    <button
+      type="button"
+      className="home-custom-banner"
+      aria-label="Custom section"
+      onClick={() => state.bannerTapped()}
+    >
+      {src && loading !== 'failed' && (
+        <img src={src} alt="" onLoad={() => setLoading('loaded')} onError={() => setLoading('failed')} />
+      )}
+      {loading === 'loading' && (
+        <IonSpinner
+          name="circular"
+          duration={1200}
+          className="home-custom-banner-spinner"
+          style={{ color: colorCss(CustomColors.bodyTextColor) }}
+        />
+      )}
+      {(loading === 'failed' || !src) && <IonIcon icon={alertCircleOutline} className="home-custom-banner-error" />}
+    </button>
+  );
+}
+
+/** The Home tab of the root screen. */
 export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  const state = useScreenState((context) => new _HomeScreen(context));
+  const sections = featuredSections();
+  const categories = CacheData.featuredCategoriesList;
+  return (
+    <div className="home-screen">
+      <div className="home-scroll">
+        <ImageSlider />
+        <div className="home-gap" />
+        {AppConfig.FEATURED_BRANDS_ON_OFF === '1' && CacheData.featuredBrandsList.length > 0 && (
+          <>
+            <CenterTextLabel label="Featured Brands" onOff={AppConfig.FEATURED_BRANDS_ON_OFF} />
+            <FeaturedBrandsView onTap={(brandId) => state.brandTapped(brandId)} />
+          </>
+        )}
+        {AppConfig.FEATURED_CATEGORIES_ON_OFF === '1' && categories.length > 0 ? (
+          <>
+            <CenterTextLabel label="Popular Categories" onOff={AppConfig.FEATURED_CATEGORIES_ON_OFF} />
+            <div className="home-categories">
+              {categories.map((category, index) => (
+                <CategoriesCardView
+                  key={`${category.categoryId ?? ''}-${index}`}
+                  name={category.categoryName}
+                  image={category.image}
+                  onTap={() => state.categoryTapped(category, index)}
+                />
+              ))}
+            </div>
+          </>
+        ) : (
+          <div />
+        )}
+        {SLOTS.map((slot) => {
+          const content = featuredSectionList(slot, sections);
+          if (content.kind === 'section') return <Section key={slot} state={state} section={content.section} />;
+          if (content.kind === 'custom') return <CustomBanner key={slot} state={state} />;
+          return null;
+        })}
+      </div>
+      {GlobalWidgets.loader()}
+    </div>
+  );
 }
