@@ -190,13 +190,14 @@ export class _HomeScreen extends ScreenState {
     };
     const visit = this.generation;
     const fetched = await fetchMenuItems(query);
-    if (fetched.kind !== 'reply' || fetched.response.items === undefined) {
+    if (fetched.kind === 'reply' && fetched.response.status !== '1') return;
+    const items = fetched.kind === 'reply' ? fetched.response.items : undefined;
+    if (items === undefined) {
       if (fetched.kind === 'reply') Log.d('products reply without items');
       Utils.showSnackBar(this.surface, 'No Items Found!', NoticeColors.orange);
       return;
     }
-    if (fetched.response.status !== '1' || !this.current(visit)) return;
-    const items = fetched.response.items;
+    if (!this.current(visit)) return;
     this.resultList = isFeatured ? items.filter((item) => item.featuredSection === featuredSection) : items;
     openListing(this.context, { items: this.resultList, header: CacheData.headerName, query });
     this.changed();
