@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { benchCart } from './cart';
 import { benchCheckout } from './checkout';
 import { benchOrderHistory } from './orders';
+import { benchListing } from './listing';
 import { benchSplash } from './splash';
 
 // Prints how much the app weighs: what the first screen loads, and the whole build.
@@ -60,3 +61,4 @@ await benchCart();
 await benchCheckout();
 await benchSplash();
 await benchOrderHistory();
+await benchListing();

@@ -31,6 +31,8 @@ import { LocalMessaging } from './Platform/Messaging';
 import { RecordingWebView } from './Platform/WebView';
 import { PushNotifications } from './Services/PushNotifications';
 import { NotificationStream } from './Streams/Notification_Stream';
+import { CartStream } from './Streams/Cart_Stream';
+import type { MenuItemQuery } from './Apis/CatalogueApis';
 import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
 
 setupIonicReact({ mode: 'md' });
@@ -45,6 +47,8 @@ interface E2eHooks {
   __openWebView?: (url: string) => void;
   __openCheckout?: () => void;
   __openProduct?: (menuItemId: string) => Promise<void>;
+  __openListing?: (query: MenuItemQuery, copies: number) => Promise<number>;
+  __cartCountChanged?: () => void;
 }
 
 /** A cart line as the end-to-end flows read it. */
@@ -102,6 +106,16 @@ if (import.meta.env.VITE_E2E === '1') {
   hooks.__appWebPages = () => ({ opened: [...webView.opened], isOpen: webView.isOpen });
   hooks.__closeWebPage = () => webView.finish();
   hooks.__openWebView = (url: string) => Utils.openWebView(url);
+  // The results listing over a list of a given length, and a cart-count event, for the bench.
+  hooks.__openListing = async (query: MenuItemQuery, copies: number) => {
+    const { fetchMenuItems, setMenuItems } = await import('./Screens/Listing');
+    const fetched = await fetchMenuItems(query);
+    const items = fetched.kind === 'reply' ? (fetched.response.items ?? []) : [];
+    setMenuItems(Array.from({ length: copies }, () => items).flat(), query);
+    Navigator.dispatch({ type: 'pushNamed', name: '/selectedMenuCategoriesScreen' });
+    return CacheData.menuItems.length;
+  };
+  hooks.__cartCountChanged = () => CartStream.cartBlock.updateCartCount();
   // A copy of the cart's lines, read-only.
   hooks.__appCart = () =>
     Cart.getCart().map((line) => ({

@@ -162,10 +162,11 @@ export class _HomeScreen extends ScreenState {
     void this.getMenuItems({ brandId });
   }
 
-  productTapped(item: MenuItem): void {
+  /** One function for the state's life, so the tiles can skip redraws. */
+  readonly productTapped = (item: MenuItem): void => {
     CacheData.selectedMenuItems = item;
     Navigation.pushNamed(this.context, '/menuDetailScreen');
-  }
+  };
 
   bannerTapped(): void {
     Utils.openWebView(AppConfig.customSection.image?.redirectUrl ?? '');

@@ -45,7 +45,6 @@ const StripTile = memo(function StripTile({ item, onTap }: { item: MenuItem; onT
 });
 
 function Section({ state, section }: { state: _HomeScreen; section: FeaturedSection }) {
-  const tap = state.productTapped.bind(state);
   return (
     <section className="home-section" aria-label={section.title}>
       <div className="home-section-heading">
@@ -62,7 +61,7 @@ function Section({ state, section }: { state: _HomeScreen; section: FeaturedSect
       </div>
       <div className="home-strip" style={{ height: 50 * SizeConfig.imageSizeMultiplier }}>
         {section.products.map((item, index) => (
-          <StripTile key={`${item.menuItemId ?? ''}-${index}`} item={item} onTap={tap} />
+          <StripTile key={`${item.menuItemId ?? ''}-${index}`} item={item} onTap={state.productTapped} />
         ))}
       </div>
     </section>

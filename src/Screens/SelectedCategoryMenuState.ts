@@ -87,12 +87,13 @@ export class _SelectedCategoryMenuState extends ScreenState {
     this.changed();
   }
 
-  tileTapped(index: number): void {
+  /** One function for the state's life, so the tiles can skip redraws. */
+  readonly tileTapped = (index: number): void => {
     const item = CacheData.menuItems[index];
     if (!item) return;
     CacheData.selectedMenuItems = item;
     Navigation.pushNamed(this.context, '/menuDetailScreen');
-  }
+  };
 
   popScope(): void {
     CacheData.isFeatured = '';

@@ -52,7 +52,6 @@ export function SelectedCategoryMenu() {
   const state = useScreenState((context) => new _SelectedCategoryMenuState(context));
   usePopHandler(() => state.popScope());
   const items = state.items;
-  const tap = state.tileTapped.bind(state);
   return (
     <>
       <IonHeader className="listing-app-bar">
@@ -86,7 +85,7 @@ export function SelectedCategoryMenu() {
           ) : (
             <div className="listing-grid">
               {items.map((item, index) => (
-                <ListingTile key={index} item={item} index={index} onTap={tap} />
+                <ListingTile key={index} item={item} index={index} onTap={state.tileTapped} />
               ))}
             </div>
           )}
