@@ -13,7 +13,6 @@ import { CategoriesCardView } from '../Widgets/Categories_Card_View';
 import { CenterTextLabel } from '../Widgets/CenterTextLabel';
 import { FeaturedBrandsView } from '../Widgets/Featured_Brands_View';
 import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
-import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { ImageSlider } from '../Widgets/Image_Slider';
 import { tileOf } from '../Widgets/ProductTile';
 import { useScreenState } from '../Widgets/useScreenState';
@@ -135,7 +134,6 @@ export function HomeScreen() {
           return null;
         })}
       </div>
-      {GlobalWidgets.loader()}
     </div>
   );
 }

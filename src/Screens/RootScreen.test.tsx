@@ -9,6 +9,7 @@ import { CacheData } from '../Constants/CacheData';
 import { FetchCartResponse } from '../Models/FetchCartResponse';
 import { HomeAdResponse, Image } from '../Models/HomeAdResponse';
 import { Items } from '../Models/SCart';
+import { useSettings as settings } from './productFixtures.testing';
 import { Platform } from '../Platform';
 import { RecordingAppStore } from '../Platform/AppStore';
 import { FixedDevice } from '../Platform/Device';
@@ -45,6 +46,8 @@ const title = () => document.querySelector('.root-title')?.textContent;
 // Each test starts from the state a fresh app has; only what a case needs is set.
 beforeEach(() => {
   resetAppState();
+  // The tabs show prices, which need the business's settings.
+  settings();
   CacheData.isCartAvailable = true;
 });
 
