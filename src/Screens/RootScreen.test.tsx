@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomImages } from '../App_Config/CustomImages';
@@ -20,8 +20,6 @@ import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { renderScreen } from '../test-setup/renderScreen';
 import { resetAppState } from '../test-setup/resetAppState';
 import { RootScreen } from './RootScreen';
-
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
 
 async function showRoot() {
   renderScreen('/rootScreen', { screen: () => <RootScreen /> });

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
 import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
@@ -8,8 +8,6 @@ import { Navigator, type RouteName } from '../App_Config/Navigator';
 import { CacheData } from '../Constants/CacheData';
 import { renderScreen } from '../test-setup/renderScreen';
 import { SplashScreen } from './SplashScreen';
-
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
 
 // The view in React's strict mode: every screen mounts twice, the start-up
 // burst must still go out once, and the system back gesture does nothing.

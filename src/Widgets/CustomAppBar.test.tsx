@@ -12,8 +12,6 @@ import { CustomAppBar } from './CustomAppBar';
 import { CustomButton } from './CustomButton';
 import { StackView } from './StackView';
 
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
-
 const onClearCart = vi.fn();
 const onPressed = vi.fn();
 

@@ -1,16 +1,14 @@
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { BuildContext } from '../App_Config/BuildContext';
 import { Navigation } from '../App_Config/Navigation';
 import { Navigator, ROUTE_NAMES, type RouteName, type RouteTable } from '../App_Config/Navigator';
+import { Platform } from '../Platform';
+import { FixedDevice, type DeviceKind } from '../Platform/Device';
 import { StackView, useEntry, usePopHandler } from './StackView';
-
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
 
 /** The latest context each screen was given, by its label. */
 const contexts = new Map<string, BuildContext>();
@@ -176,12 +174,9 @@ describe('<StackView>', () => {
 });
 
 describe('the hardware back button', () => {
-  let platform = 'web';
+  let device = new FixedDevice('web');
   beforeEach(() => {
-    vi.spyOn(Capacitor, 'getPlatform').mockImplementation(() => platform);
-  });
-  afterEach(() => {
-    vi.mocked(App.exitApp).mockClear();
+    Platform.device = device;
   });
 
   /** Sends the event Ionic sends and runs the strongest handler, as Ionic does. */
@@ -205,14 +200,15 @@ describe('the hardware back button', () => {
     ['pops a covering screen', 'android', ['/cartScreen'], ['/rootScreen'], false],
     ['leaves the app from the last screen on Android', 'android', [], ['/rootScreen'], true],
     ['keeps the last screen in a browser', 'web', [], ['/rootScreen'], false],
-  ])('%s', (_, device, opened, expected, exits) => {
-    platform = device;
+  ])('%s', (_, kind, opened, expected, exits) => {
+    device = new FixedDevice(kind as DeviceKind);
+    Platform.device = device;
     showStack();
     for (const route of opened) onTop((c) => Navigation.pushNamed(c, route));
     const { processedNext } = pressBack();
     expect(stackRoutes()).toEqual(expected);
-    expect(App.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
-    expect(processedNext).toBe(device === 'web' && opened.length === 0);
+    expect(device.exits).toBe(exits ? 1 : 0);
+    expect(processedNext).toBe(kind === 'web' && opened.length === 0);
   });
 
   it('closes a screen’s inner layer before the screen', async () => {

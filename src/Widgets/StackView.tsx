@@ -11,11 +11,11 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
 
 import { BuildContext } from '../App_Config/BuildContext';
+import { Log } from '../App_Config/Log';
 import { Navigator, type Page, type StackEntry } from '../App_Config/Navigator';
+import { Platform } from '../Platform';
 import './StackView.css';
 
 // Below menus (99) and overlays (100), so those close first.
@@ -116,7 +116,8 @@ export function StackView() {
     const onBack = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (processNext) => {
         if (Navigator.current.entries.length > 1) Navigator.dispatch({ type: 'pop' });
-        else if (Capacitor.getPlatform() === 'android') void App.exitApp();
+        else if (Platform.device.kind === 'android')
+          Platform.device.exitApp().catch((error: unknown) => Log.d('App not closed:', error));
         else processNext();
       });
     };

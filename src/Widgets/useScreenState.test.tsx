@@ -11,8 +11,6 @@ import { renderScreen } from '../test-setup/renderScreen';
 import { resetAppState } from '../test-setup/resetAppState';
 import { useScreenState } from './useScreenState';
 
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
-
 // A small screen on the kit: a counter that counts taps, a timed step, and a
 // line drawn from a shared holder.
 const made: CounterState[] = [];
