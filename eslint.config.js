@@ -49,4 +49,23 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: CORE_BANS }],
     },
   },
+  {
+    // Test support that starts the demo platform lives in src/test-setup, not in the core.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/Screens/**', 'src/Widgets/**', 'src/main.tsx', 'src/test-setup/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...CORE_BANS,
+            {
+              group: ['**/demo-platform', '**/demo-platform/*'],
+              message: 'Only tests and src/test-setup use the demo platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -11,7 +11,7 @@ import { Platform } from '../Platform';
 import { DocumentQueue } from '../Platform/DocumentStore';
 import { LocalMessaging } from '../Platform/Messaging';
 import { PROFILE_NOT_LOADED } from './AccountApis';
-import { until, useDemoPlatform } from './demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 
 const demo = useDemoPlatform();
 let messaging: LocalMessaging;

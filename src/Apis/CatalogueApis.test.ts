@@ -13,7 +13,7 @@ import { OnlineCart } from '../Database/Online_Cart';
 import { Platform } from '../Platform';
 import { FixedDevice } from '../Platform/Device';
 import { installCatalogueSeams } from './CatalogueSeams';
-import { until, useDemoPlatform } from './demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import type { MenuItemQuery } from './CatalogueApis';
 
 const demo = useDemoPlatform();

@@ -6,7 +6,7 @@ import { DEMO_PLACES_KEY } from '../../demo-platform/replies/theme';
 import { Settings } from '../App_Config/Settings';
 import { Constants } from '../Constants/Constants';
 import { Platform } from '../Platform';
-import { useDemoPlatform } from './demoPlatform.testing';
+import { useDemoPlatform } from '../test-setup/demoPlatform';
 
 const demo = useDemoPlatform();
 

@@ -14,7 +14,7 @@ import { ModuleSettings } from '../Module_Settings/ModuleSettings';
 import { Platform } from '../Platform';
 import { FixedDevice } from '../Platform/Device';
 import { ORDER_NOT_BUILT } from './OrderApis';
-import { until, useDemoPlatform } from './demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 
 const demo = useDemoPlatform();
 

@@ -4,7 +4,7 @@ import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
-import { settle, trackRequests, type TrackingHttp } from '../Constants/accountOrder.testing';
+import { settle, trackRequests, type TrackingHttp } from '../test-setup/accountOrder';
 import { OnlineCart } from '../Database/Online_Cart';
 import { GlobalSetting } from '../Models/GlobalSetting';
 import { parseJson, type JsonObject } from '../Models/JsonReader';
@@ -12,7 +12,7 @@ import { Items, NewOptions, type ItemsValues } from '../Models/SCart';
 import { Result as Profile, UserProfile } from '../Models/UserProfile';
 import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
 import { Apis } from './Apis';
-import { until, useDemoPlatform } from './demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 
 // The saved-cart operations through the real request layer to the demo
 // platform: what is sent and in which order (the app's own record), and what

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { appSettings, DEMO_PLACES_KEY, FEATURED_SECTION_NAMES, themeSettings } from '../../demo-platform/replies/theme';
 import { Apis } from '../Apis/Apis';
-import { until, useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
 import { JsonParser } from '../Constants/JsonParser';

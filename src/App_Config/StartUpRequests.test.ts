@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { ApiBase } from '../Apis/ApiBase';
 import { CacheData } from '../Constants/CacheData';
 import { resetForTests } from './StaticState';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { JsonParser } from './JsonParser';
 import { Apis } from '../Apis/Apis';
-import { useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomImages } from '../App_Config/CustomImages';
 import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
@@ -26,7 +26,7 @@ import {
   trackRequests,
   type Screen,
   type TrackingHttp,
-} from './accountOrder.testing';
+} from '../test-setup/accountOrder';
 import { CacheData, USER_PREFERENCE_KEYS } from './CacheData';
 import type { Form } from './Form';
 

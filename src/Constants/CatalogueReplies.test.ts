@@ -4,7 +4,7 @@ import { JsonParser } from './JsonParser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installCatalogueSeams } from '../Apis/CatalogueSeams';
-import { until, useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { MessageSurface, NoticeBoard } from '../App_Config/MessageSurface';
 import { Navigator, ROUTE_NAMES, topEntry, type RouteName, type RouteTable } from '../App_Config/Navigator';

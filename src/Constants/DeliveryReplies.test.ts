@@ -2,7 +2,7 @@ import { Apis } from '../Apis/Apis';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { until, useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { CacheData } from './CacheData';
 import { JsonParser } from './JsonParser';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Apis } from '../Apis/Apis';
-import { useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Cart } from '../Cart/Cart';
 import { OnlineCart } from '../Database/Online_Cart';
@@ -22,7 +22,7 @@ import {
   trackRequests,
   type Screen,
   type TrackingHttp,
-} from './accountOrder.testing';
+} from '../test-setup/accountOrder';
 import { CacheData } from './CacheData';
 import { ORDER_NOT_PLACED, ORDER_RESULT_UNKNOWN, PAYMENT_RESULT_UNKNOWN } from './OrderReplies';
 

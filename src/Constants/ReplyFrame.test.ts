@@ -2,7 +2,7 @@ import { Apis } from '../Apis/Apis';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { until, useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { PackageNames } from '../App_Config/PackageNames';
 import { formParamsText } from '../App_Config/Redaction';

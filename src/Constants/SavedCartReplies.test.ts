@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { LosslessNumber, type JsonValue } from '../../demo-platform/json';
 import { savedLineFor } from '../../demo-platform/replies/savedCart';
 import { Apis } from '../Apis/Apis';
-import { useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { CustomImages } from '../App_Config/CustomImages';
 import { NoticeBoard } from '../App_Config/MessageSurface';
 import { Cart } from '../Cart/Cart';
@@ -13,7 +13,7 @@ import { parseJson, type JsonObject } from '../Models/JsonReader';
 import { Items } from '../Models/SCart';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { resetMenuRetries } from './CatalogueReplies';
-import { openScreens, settle, stack, trackRequests, type TrackingHttp } from './accountOrder.testing';
+import { openScreens, settle, stack, trackRequests, type TrackingHttp } from '../test-setup/accountOrder';
 import { CacheData } from './CacheData';
 
 // The saved-cart fetch reply through the real request layer: the offer, the

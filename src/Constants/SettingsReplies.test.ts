@@ -3,7 +3,7 @@ import { JsonParser } from './JsonParser';
 
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { until, useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DeliveryApis } from '../Apis/DeliveryApis';
-import { useDemoPlatform } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { Settings } from '../App_Config/Settings';
 import { CacheData } from '../Constants/CacheData';
 import { ConnectionManager, type Reply } from '../Constants/ConnectionManager';

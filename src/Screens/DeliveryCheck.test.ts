@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { registerDelivery } from '../../demo-platform/replies/delivery';
 import { DEMO_PLACES_KEY } from '../../demo-platform/replies/theme';
-import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { NoticeBoard } from '../App_Config/MessageSurface';

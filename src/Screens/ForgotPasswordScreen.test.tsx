@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 
-import { until, useDemoPlatform as demoPlatformPerTest } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatformPerTest } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Navigator } from '../App_Config/Navigator';
-import { addDemoAccount } from '../Constants/accountOrder.testing';
+import { addDemoAccount } from '../test-setup/accountOrder';
 import { renderScreen } from '../test-setup/renderScreen';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 

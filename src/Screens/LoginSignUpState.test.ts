@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useDemoPlatform as demoPlatformPerTest } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform as demoPlatformPerTest } from '../test-setup/demoPlatform';
 import { CustomImages } from '../App_Config/CustomImages';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { PackageNames } from '../App_Config/PackageNames';
@@ -12,7 +12,7 @@ import {
   stack,
   trackRequests,
   type TrackingHttp,
-} from '../Constants/accountOrder.testing';
+} from '../test-setup/accountOrder';
 import { CitiesResponse } from '../Models/CitiesResponse';
 import { Platform } from '../Platform';
 import { LocalMessaging } from '../Platform/Messaging';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useDemoPlatform as demoPlatformPerTest, until } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform as demoPlatformPerTest, until } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { CacheData } from '../Constants/CacheData';
 import {
@@ -10,7 +10,7 @@ import {
   stack,
   trackRequests,
   type TrackingHttp,
-} from '../Constants/accountOrder.testing';
+} from '../test-setup/accountOrder';
 import { UserProfile } from '../Models/UserProfile';
 import { FILL_ALL_FIELDS_SHORT, INVALID_EMAIL, _ChangePasswordScreen, _ForgotPasswordScreen } from './PasswordState';
 

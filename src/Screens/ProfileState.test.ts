@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { useDemoPlatform as demoPlatformPerTest } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform as demoPlatformPerTest } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Navigation } from '../App_Config/Navigation';
 import { CacheData } from '../Constants/CacheData';
-import { openScreens, settle, stack, trackRequests, type TrackingHttp } from '../Constants/accountOrder.testing';
+import { openScreens, settle, stack, trackRequests, type TrackingHttp } from '../test-setup/accountOrder';
 import { UserProfile } from '../Models/UserProfile';
 import { Platform } from '../Platform';
 import { LocalMessaging } from '../Platform/Messaging';

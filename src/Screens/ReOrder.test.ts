@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Navigator, ROUTE_NAMES, topEntry, type Page, type RouteTable } from '../App_Config/Navigator';

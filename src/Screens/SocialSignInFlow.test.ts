@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { useDemoPlatform as demoPlatformPerTest } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform as demoPlatformPerTest } from '../test-setup/demoPlatform';
 import {
   demoIdentityToken,
   DEMO_FACEBOOK_TOKEN,
@@ -10,7 +10,7 @@ import { MessageSurface, NoticeBoard, NoticeColors } from '../App_Config/Message
 import { SocialSettings } from '../App_Config/SocialSettings';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
-import { openScreens, settle, trackRequests, type TrackingHttp } from '../Constants/accountOrder.testing';
+import { openScreens, settle, trackRequests, type TrackingHttp } from '../test-setup/accountOrder';
 import { Platform } from '../Platform';
 import { FixedDevice } from '../Platform/Device';
 import { LocalMessaging } from '../Platform/Messaging';

@@ -6,7 +6,7 @@ import type { DemoRequest } from '../../demo-platform/server';
 import { ApiBase } from '../Apis/ApiBase';
 import { CatalogueApis } from '../Apis/CatalogueApis';
 import { installCatalogueSeams } from '../Apis/CatalogueSeams';
-import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';

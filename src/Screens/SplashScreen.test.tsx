@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { until, useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
 import { Navigator, type RouteName } from '../App_Config/Navigator';
 import { CacheData } from '../Constants/CacheData';

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { useDemoPlatform as demoPlatform } from '../Apis/demoPlatform.testing';
+import { useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { MessageSurface } from '../App_Config/MessageSurface';
 import { Navigator, topEntry } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
