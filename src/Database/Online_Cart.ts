@@ -51,7 +51,7 @@ function hasOptions(line: Items): boolean {
   return Object.keys(line.options).length > 0;
 }
 
-/** Dart's list text: "[a, b]". */
+/** The values as one list text: "[a, b]" (in brackets, joined by ", "). */
 function listText(values: readonly string[]): string {
   return `[${values.join(', ')}]`;
 }
