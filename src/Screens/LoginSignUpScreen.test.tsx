@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CustomImages } from '../App_Config/CustomImages';
 import { Navigator } from '../App_Config/Navigator';
@@ -11,8 +11,6 @@ import { CitiesResponse } from '../Models/CitiesResponse';
 import { renderScreen } from '../test-setup/renderScreen';
 import { resetAppState } from '../test-setup/resetAppState';
 import { LoginSignUpScreen } from './LoginSignUpScreen';
-
-vi.mock('@capacitor/app', () => ({ App: { exitApp: vi.fn(() => Promise.resolve()) } }));
 
 // The view: what it draws from the state, typing, the eye buttons, the city
 // list, and the system back.
