@@ -1,13 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import type { AppSession } from './app';
+import { openRoute, type AppSession } from './app';
+
+// The shared helpers the account flows use from here too.
+export { appRequests, openRoute, demoPost as control } from './app';
 
 // Page helpers for the account screens: open them, fill them, read them.
-
-interface Hooks {
-  __openRoute: (name: string) => void;
-  __appRequests: () => ReadonlyArray<{ method: string; url: string; body?: string }>;
-}
 
 export const topEntry = (page: Page): Locator => page.locator('.stack-entry:not(.ion-page-hidden)').last();
 export const topRoute = (page: Page): Promise<string | null> => topEntry(page).getAttribute('data-route');
@@ -15,30 +12,12 @@ export const rootScreen = (page: Page): Locator =>
   page.locator('.stack-entry:not(.ion-page-hidden) [data-root-screen]');
 export const loginScreen = (page: Page): Locator => topEntry(page).locator('[data-screen="LoginSignUpScreen"]');
 
-/** The app's own request record (secrets already scrubbed). */
-export function appRequests(page: Page): Promise<ReadonlyArray<{ method: string; url: string; body?: string }>> {
-  return page.evaluate(() => (window as unknown as Hooks).__appRequests());
-}
-
-export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => (window as unknown as Hooks).__openRoute(name), route);
-}
-
 /** Past the splash screen's start-up requests, the root screen opened on top of it. */
 export async function toRootScreen(app: AppSession): Promise<void> {
   const page = app.page;
   await page.locator('.splash[data-page="1"]').waitFor({ timeout: 15_000 });
   await openRoute(page, '/rootScreen');
   await rootScreen(page).waitFor();
-}
-
-export async function control(demoUrl: string, path: string, body?: unknown): Promise<void> {
-  const reply = await fetch(`${demoUrl}/__demo/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok).toBe(true);
 }
 
 /** A snack bar or notice bar with this text shows (they live in the app-wide notice host). */

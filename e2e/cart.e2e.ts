@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { openApp, type AppSession } from './app';
+import { type AppSession, openWithPreferences, demoPost } from './app';
 
 // The cart as a customer uses it: lines brought back from the saved cart,
 // plus up to the order limit, minus down to the delete dialog, the info
 // dialog, "Clear Cart", and CHECKOUT while signed out.
 
-const PREFIX = 'CapacitorStorage.';
 const DEVICE_ID = 'c0ffee4a-5b6c-4d7e-8f90-a1b2c3d4e5f6';
 const TOP = '.stack-entry:not(.ion-page-hidden)';
 
@@ -17,28 +16,9 @@ const SAVED_START: Record<string, string> = {
   selectLocation: '120 Front St W, Downtown, Toronto',
 };
 
-async function demoControl(demoUrl: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${demoUrl}/__demo/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`demo ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
-
 async function openWithSavedCart(lines: Array<{ menu_item_id: string; quantity: number }>): Promise<AppSession> {
-  await demoControl(inject('demoUrl'), 'saved-carts', { unique_order_id: DEVICE_ID, lines });
-  const app = await openApp();
-  await app.context.addInitScript(
-    ({ entries, prefix }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { entries: SAVED_START, prefix: PREFIX },
-  );
-  await app.page.reload();
+  await demoPost(inject('demoUrl'), 'saved-carts', { unique_order_id: DEVICE_ID, lines });
+  const app = await openWithPreferences(SAVED_START, { clear: true });
   const offer = app.page.getByRole('dialog', { name: 'Saved cart' });
   await offer.waitFor({ timeout: 20_000 });
   await offer.getByRole('button', { name: 'View Cart' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './app';
+import { openApp, type AppSession, demoPost } from './app';
 
 // The delivery and check pages with a far address and a slow platform, at
 // phone size: the Canada Post request carries the postal code of the first
@@ -35,14 +35,6 @@ async function lookUps(page: Page): Promise<string[]> {
     .map((r) => r.body);
 }
 
-async function control(demoUrl: string, path: string, body?: unknown): Promise<void> {
-  const reply = await fetch(`${demoUrl}/__demo/${path}`, {
-    method: 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok).toBe(true);
-}
-
 async function pick(box: Locator, text: string, suggestion: RegExp): Promise<void> {
   const field = box.getByLabel('Enter delivery address');
   await field.fill('');
@@ -66,8 +58,8 @@ async function expectSpinnerInSight(page: Page, box: Locator): Promise<void> {
 }
 
 /** The next delivery-areas look-up answers late. */
-function slowLookUp(demoUrl: string): Promise<void> {
-  return control(demoUrl, 'faults', {
+async function slowLookUp(demoUrl: string): Promise<void> {
+  await demoPost(demoUrl, 'faults', {
     path: '/api/get_order_delivery_areas',
     method: 'POST',
     fault: { kind: 'delay', ms: 2500 },
@@ -88,7 +80,7 @@ describe('a far delivery address', () => {
   let app: AppSession | undefined;
 
   afterEach(async () => {
-    if (app) await control(app.demoUrl, 'faults/clear');
+    if (app) await demoPost(app.demoUrl, 'faults/clear');
     await app?.close();
     app = undefined;
   });

@@ -1,18 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type AppSession } from './app';
+import { openApp, type AppSession, type AppHooks } from './app';
 
 // The notification list, the web page, About Us and Contact Us at phone size:
 // a push from the demo lights the bell, the bell opens the list and takes the
 // badge off; the drawer opens Contact Us; web pages go to the recorded browser.
 
-interface Hooks {
-  __openRoute: (name: string) => void;
-  __appNotifications: () => { listening: boolean; badge: boolean; notifications: unknown[] };
-  __appWebPages: () => { opened: string[]; isOpen: boolean };
-  __closeWebPage: () => void;
-  __openWebView: (url: string) => void;
-}
+type Hooks = AppHooks;
 
 const topEntry = (page: Page) => page.locator('.stack-entry:not(.ion-page-hidden)').last();
 const topRoute = (page: Page) => topEntry(page).getAttribute('data-route');

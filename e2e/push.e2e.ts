@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './app';
+import { openApp, type AppSession, type AppHooks } from './app';
 
 // A push message sent through the demo platform reaches the running app in the
 // foreground: the bell badge on the root screen lights and the message joins
@@ -10,22 +10,16 @@ interface StoredEntry {
   message: { title: string | null; body: string | null; source: string };
 }
 
-interface NotificationState {
-  listening: boolean;
-  badge: boolean;
-  notifications: Array<{ date: string | null; title: string; body: string }>;
-  stored: StoredEntry[] | null;
-}
+/** The app's notification state, with the stored history read as this flow writes it. */
+type NotificationState = ReturnType<AppHooks['__appNotifications']> & { stored: StoredEntry[] | null };
 
-interface Hooks {
-  __appNotifications: () => NotificationState;
-  __openRoute: (name: string) => void;
-}
+type Hooks = AppHooks;
 
 describe('a push message from the demo platform', () => {
   let app: AppSession;
 
-  const state = () => app.page.evaluate(() => (window as unknown as Hooks).__appNotifications());
+  const state = () =>
+    app.page.evaluate(() => (window as unknown as Hooks).__appNotifications()) as Promise<NotificationState>;
 
   async function send(title: string, body: string): Promise<void> {
     const response = await fetch(`${app.demoUrl}/__demo/push`, {

@@ -1,18 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { choosePickup, openApp, type AppSession } from './app';
+import { choosePickup, demoPost, openWithPreferences, storedPreference, type AppHooks, type AppSession } from './app';
 
 // The root screen at phone size, reached through the splash screen as a
 // customer reaches it: tabs, app bar and badges, the drawer and each of its
 // entries, the change of preference, the busy overlay over a slow reply, the
 // saved-cart offer, the update notice and the advert.
 
-interface Hooks {
-  __appRequests: () => ReadonlyArray<{ method: string; url: string }>;
-}
+type Hooks = AppHooks;
 
-const PREFIX = 'CapacitorStorage.';
 const catalogue = getCatalogue();
 
 /** What an earlier visit left on the device. */
@@ -35,33 +32,6 @@ const SIGNED_IN: Saved = {
   // The forced log-out counter of the remote configuration already applied here.
   forceLogout: '0',
 };
-
-/** Opens the app with the device preferences an earlier visit left. */
-async function openWithSaved(saved: Saved): Promise<AppSession> {
-  const app = await openApp();
-  await app.context.addInitScript(
-    ({ entries, prefix }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { entries: saved, prefix: PREFIX },
-  );
-  await app.page.reload();
-  return app;
-}
-
-async function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((name) => localStorage.getItem(name), PREFIX + key);
-}
-
-async function control(demoUrl: string, path: string, body?: unknown): Promise<void> {
-  const reply = await fetch(`${demoUrl}/__demo/${path}`, {
-    method: 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(reply.ok).toBe(true);
-}
 
 const topEntry = (page: Page) => page.locator('.stack-entry:not(.ion-page-hidden)').last();
 const topRoute = (page: Page) => topEntry(page).getAttribute('data-route');
@@ -110,14 +80,14 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
   const [first, second] = catalogue.products;
 
   beforeAll(async () => {
-    await control(inject('demoUrl'), 'saved-carts', {
+    await demoPost(inject('demoUrl'), 'saved-carts', {
       unique_order_id: CART_ID,
       lines: [
         { menu_item_id: first?.id, quantity: 2 },
         { menu_item_id: second?.id, quantity: 1 },
       ],
     });
-    app = await openWithSaved({ UUID: CART_ID });
+    app = await openWithPreferences({ UUID: CART_ID });
     await choosePickup(app.page);
   });
 
@@ -238,10 +208,10 @@ describe('the root screen, signed out, with a saved cart from an earlier visit',
     await useEntry(page, 'CHANGE PREFERENCE');
     await expect.poll(() => topRoute(page)).toBe('/splashScreen');
     expect(await page.locator('[data-root-screen]').count()).toBe(0);
-    expect(await stored(page, 'navigateToHome')).toBe('false');
-    expect(await stored(page, 'selectedPreference')).toBeNull();
-    expect(await stored(page, 'postalCode')).toBeNull();
-    expect(await stored(page, 'UUID')).toBe(CART_ID);
+    expect(await storedPreference(page, 'navigateToHome')).toBe('false');
+    expect(await storedPreference(page, 'selectedPreference')).toBeNull();
+    expect(await storedPreference(page, 'postalCode')).toBeNull();
+    expect(await storedPreference(page, 'UUID')).toBe(CART_ID);
     await expect.poll(burst).toBe(burstsBefore + 1);
 
     await choosePickup(page);
@@ -256,13 +226,13 @@ describe('the root screen, signed in, with a settled pickup preference', () => {
   let app: AppSession;
 
   beforeAll(async () => {
-    app = await openWithSaved(SIGNED_IN);
+    app = await openWithPreferences(SIGNED_IN);
     // The splash screen continues on its own to the root screen.
     await waitForRoot(app.page);
   });
 
   afterEach(async () => {
-    await control(app.demoUrl, 'faults/clear');
+    await demoPost(app.demoUrl, 'faults/clear');
   });
 
   afterAll(async () => {
@@ -271,7 +241,7 @@ describe('the root screen, signed in, with a settled pickup preference', () => {
 
   it('the busy overlay takes every tap while the order history is on its way', async () => {
     const page = app.page;
-    await control(app.demoUrl, 'faults', { path: '/api/order_get', fault: { kind: 'delay', ms: 4000 }, once: true });
+    await demoPost(app.demoUrl, 'faults', { path: '/api/order_get', fault: { kind: 'delay', ms: 4000 }, once: true });
     await tab(page, 2).tap();
     const overlay = root(page).locator('.busy-overlay');
     await overlay.waitFor();
@@ -297,10 +267,10 @@ describe('the root screen, signed in, with a settled pickup preference', () => {
     const page = app.page;
     await useEntry(page, 'CHANGE PREFERENCE');
     await expect.poll(() => topRoute(page)).toBe('/splashScreen');
-    expect(await stored(page, 'selectedPreference')).toBeNull();
-    expect(await stored(page, 'postalCode')).toBeNull();
+    expect(await storedPreference(page, 'selectedPreference')).toBeNull();
+    expect(await storedPreference(page, 'postalCode')).toBeNull();
     for (const key of ['userEmail', 'userName', 'zbUserId', 'selectLocation', 'deliveryAreaForAutoSelection', 'UUID'])
-      expect(await stored(page, key)).toBe(SIGNED_IN[key]);
+      expect(await storedPreference(page, key)).toBe(SIGNED_IN[key]);
     await choosePickup(page);
   });
 
@@ -313,7 +283,7 @@ describe('the root screen, signed in, with a settled pickup preference', () => {
     await page.locator('ion-menu .drawer-item', { hasText: 'LOGOUT' }).tap();
     await expect.poll(() => drawerOpen(page)).toBe(0);
     expect(await title(page)).toBe('Home');
-    await expect.poll(() => stored(page, 'userEmail')).toBe('');
+    await expect.poll(() => storedPreference(page, 'userEmail')).toBe('');
     await openDrawer(page);
     expect(await drawerEntries(page)).toContain('LOGIN/SIGN UP');
     await closeDrawer(page);
@@ -326,7 +296,7 @@ describe('the root screen with a newer version out and an advert', () => {
 
   beforeAll(async () => {
     const demoUrl = inject('demoUrl');
-    await control(demoUrl, 'faults', [
+    await demoPost(demoUrl, 'faults', [
       {
         path: '/site/api/force_update',
         fault: {
@@ -344,12 +314,12 @@ describe('the root screen with a newer version out and an advert', () => {
         },
       },
     ]);
-    app = await openWithSaved({});
+    app = await openWithPreferences({});
     await choosePickup(app.page);
   });
 
   afterAll(async () => {
-    await control(inject('demoUrl'), 'faults/clear');
+    await demoPost(inject('demoUrl'), 'faults/clear');
     await app.close();
   });
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { openAppWithPreferences as openWithPreferences, PREFERENCE_PREFIX as PREFIX, type AppSession } from './app';
+import { type AppSession, type AppHooks, openWithPreferences, storedPreference, demoPost, demoGet } from './app';
 
 // A cart saved on the platform under this device's id is offered back at the
 // next start, taken into the cart and uploaded again under the same id.
@@ -12,17 +12,7 @@ interface SentRequest {
   body?: string;
 }
 
-interface CartLineState {
-  menuItemId: string;
-  name: string | null;
-  quantity: number;
-  options: Record<string, string[]>;
-}
-
-interface Hooks {
-  __appRequests: () => readonly SentRequest[];
-  __appCart: () => CartLineState[];
-}
+type Hooks = AppHooks;
 
 const DEVICE_ID = 'c0ffee4a-5b6c-4d7e-8f90-a1b2c3d4e5f6';
 const TOP = '.stack-entry:not(.ion-page-hidden)';
@@ -34,15 +24,6 @@ const SAVED_START: Record<string, string> = {
   selectedPreference: 'pickup',
   selectLocation: '120 Front St W, Downtown, Toronto',
 };
-
-async function demoControl(demoUrl: string, path: string, body?: unknown): Promise<unknown> {
-  const reply = await fetch(`${demoUrl}/__demo/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`demo ${path}: ${reply.status} ${await reply.text()}`);
-  return reply.json();
-}
 
 const requests = (page: Page) => page.evaluate(() => [...(window as unknown as Hooks).__appRequests()]);
 const cart = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__appCart());
@@ -61,8 +42,8 @@ describe('the saved cart', () => {
     const [first, second] = plain;
     if (!first || !second) throw new Error('the demo catalogue has no plain products');
     const demoUrl = inject('demoUrl');
-    await demoControl(demoUrl, 'requests/clear', {});
-    await demoControl(demoUrl, 'saved-carts', {
+    await demoPost(demoUrl, 'requests/clear', {});
+    await demoPost(demoUrl, 'saved-carts', {
       unique_order_id: DEVICE_ID,
       lines: [
         { menu_item_id: first.id, quantity: 2 },
@@ -70,7 +51,7 @@ describe('the saved cart', () => {
       ],
     });
 
-    app = await openWithPreferences(SAVED_START);
+    app = await openWithPreferences(SAVED_START, { clear: true });
     const { page } = app;
 
     // The splash screen goes on to the menu and the root screen by itself; the offer covers the root screen.
@@ -99,7 +80,7 @@ describe('the saved cart', () => {
     await expect
       .poll(async () => (await requests(page)).filter((r) => pathOf(r) === '/site/api/delivery_calculations').length)
       .toBeGreaterThan(0);
-    const uploads = (await demoControl(demoUrl, 'requests?path=/site/api/delivery_calculations')) as {
+    const uploads = (await demoGet(demoUrl, 'requests?path=/site/api/delivery_calculations')) as {
       requests: Array<{ form: Array<[string, string]> }>;
     };
     const form = new Map(uploads.requests.at(-1)?.form ?? []);
@@ -109,7 +90,7 @@ describe('the saved cart', () => {
       [`menu_item_id_${first.id}`, '2'],
       [`menu_item_id_${second.id}`, '3'],
     ]);
-    expect(await page.evaluate((key) => localStorage.getItem(key), `${PREFIX}UUID`)).toBe(DEVICE_ID);
+    expect(await storedPreference(page, 'UUID')).toBe(DEVICE_ID);
     await app.screenshot('saved-cart-taken');
     expect(app.errors).toEqual([]);
   });

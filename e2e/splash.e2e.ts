@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './app';
+import { openApp, type AppSession, type AppHooks } from './app';
 
 // The splash screen's order-preference flow on the demo platform, as a
 // customer goes through it at phone size, and the restart that reuses the
@@ -12,10 +12,7 @@ interface SentRequest {
   body?: string;
 }
 
-interface Hooks {
-  __appRequests: () => readonly SentRequest[];
-  __splashPages: string[];
-}
+type Hooks = AppHooks & { __splashPages: string[] };
 
 const TOP = '.stack-entry:not(.ion-page-hidden)';
 

@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './app';
+import { openApp, type AppSession, type AppHooks } from './app';
 
 // Start-up on the demo platform, read from the app's own request record, and
 // every route name opened through the test hook of the end-to-end build.
 
-interface SentRequest {
-  method: string;
-  url: string;
-}
-
-interface Hooks {
-  __appRequests: () => readonly SentRequest[];
-  __openRoute: (name: string) => void;
-}
+type Hooks = AppHooks;
 
 /** The class name of the screen each route name builds. */
 const SCREENS: ReadonlyArray<readonly [string, string]> = [

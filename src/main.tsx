@@ -37,7 +37,7 @@ import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
 
 setupIonicReact({ mode: 'md' });
 
-interface E2eHooks {
+export interface E2eHooks {
   __appRequests?: () => readonly SentRequest[];
   __openRoute?: (name: string) => void;
   __appNotifications?: () => NotificationState;
@@ -52,14 +52,14 @@ interface E2eHooks {
 }
 
 /** A cart line as the end-to-end flows read it. */
-interface CartLineState {
+export interface CartLineState {
   menuItemId: string;
   name: string | null;
   quantity: number;
   options: Record<string, string[]>;
 }
 
-interface NotificationState {
+export interface NotificationState {
   /** Ready to take the demo's push messages. */
   listening: boolean;
   badge: boolean;
@@ -69,6 +69,7 @@ interface NotificationState {
 }
 
 // The end-to-end build only: the app's own request record and a way to open any route.
+// The flows read these types through e2e/app.ts.
 if (import.meta.env.VITE_E2E === '1') {
   const hooks = window as unknown as E2eHooks;
   hooks.__appRequests = () => (Platform.http as RecordingHttp).requests();
