@@ -64,6 +64,11 @@ export class _MenuDetailScreen extends ScreenState implements ProductChoice {
   // ---- opening and closing
 
   protected override start(): void {
+    this.initState();
+  }
+
+  /** Opening: every set's limits and an empty choice, the related products asked for when there are none, the total. */
+  private initState(): void {
     prepareOptionSets(this.menuItem);
     if ((this.menuItem.suggestions?.length ?? 0) === 0 && this.menuItem.menuItemId !== undefined) {
       void this.getItemDetail(this.menuItem.menuItemId);
