@@ -10,6 +10,9 @@ import { SizeConfig } from '../App_Config/SizeConfig';
 import { Platform } from '../Platform';
 import { _MyApp } from '../App_Config/StartUp';
 import { MyApp, routeTable } from './MyApp';
+import { Cart } from '../Cart/Cart';
+import { useGlobalSettings } from '../Cart/checkout.testing';
+import { Items } from '../Models/SCart';
 
 vi.mock('../App_Config/StartUp', () => ({ _MyApp: { initState: vi.fn() } }));
 
@@ -75,6 +78,9 @@ describe('the application object', () => {
   });
 
   it('binds the cart and checkout names crosswise', async () => {
+    // Both close themselves over an empty cart.
+    useGlobalSettings({ gratuity: null });
+    Cart.getCart().push(new Items({ menuItemId: '1', name: 'Tea', quantity: 1 }));
     start();
     await screen.findByAltText('Corvane Foods');
     for (const name of Object.keys(SCREENS) as Array<keyof typeof SCREENS>) {
@@ -84,6 +90,7 @@ describe('the application object', () => {
       // Each screen's code loads on first use, which takes a while when the whole suite runs at once.
       expect(await within(box).findByText(SCREENS[name], {}, { timeout: 5_000 })).toBeInTheDocument();
     }
+    Cart.getCart().length = 0;
   });
 
   it('goes back from a secondary screen with its back arrow', async () => {
