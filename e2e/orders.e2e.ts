@@ -1,100 +1,23 @@
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
 import { loginScreen, signIn } from './accountPages';
-import { openApp, type AppSession } from './app';
+import { demoPost, openAppWithPreferences, type AppSession } from './app';
+import {
+  cartLines,
+  historyRequests,
+  openOrderHistory,
+  ORDERS_TAB,
+  pickupDevice,
+  pullToRefresh,
+  signedInDevice,
+  TOP,
+} from './orderPages';
 
 // The order history tab, an order's detail and re-order, as a signed-in
 // customer with products already in the cart reaches them.
 
-interface CartLineState {
-  menuItemId: string;
-  name: string | null;
-  quantity: number;
-}
-
-interface SentRequest {
-  method: string;
-  url: string;
-}
-
-interface Hooks {
-  __appRequests: () => readonly SentRequest[];
-  __appCart: () => CartLineState[];
-}
-
-const PREFIX = 'CapacitorStorage.';
-const TOP = '.stack-entry:not(.ion-page-hidden)';
-const TAB = '.root-tab[data-tab="2"]';
-
-async function demoControl(path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${inject('demoUrl')}/__demo/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`demo ${path}: ${reply.status} ${await reply.text()}`);
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Opens the app with the device preferences in place before its first script runs. */
-async function openWithPreferences(values: Record<string, string>): Promise<AppSession> {
-  const app = await openApp();
-  await app.context.addInitScript(
-    ({ entries, prefix }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.clear();
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { entries: values, prefix: PREFIX },
-  );
-  await app.page.reload();
-  return app;
-}
-
-/** A pickup customer's device with the given cart id, signed out. */
-function pickupDevice(deviceId: string): Record<string, string> {
-  return {
-    UUID: deviceId,
-    navigateToHome: 'true',
-    selectedPreference: 'pickup',
-    selectLocation: '120 Front St W, Downtown, Toronto',
-    // The forced log-out counter the demo's remote configuration holds.
-    forceLogout: '0',
-  };
-}
-
-/** The same device, signed in as the customer at an earlier start. */
-function signedIn(email: string, userId: string, deviceId: string): Record<string, string> {
-  return { ...pickupDevice(deviceId), userEmail: email, userId, zbUserId: userId, userName: 'Ada Lovelace' };
-}
-
-const cart = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__appCart());
-const historyRequests = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as Hooks).__appRequests().filter((request) => request.url.includes('/order_get')).length,
-  );
-
-/** A pull down the list, as a finger does it. */
-async function pullToRefresh(app: AppSession): Promise<void> {
-  const cdp = await app.context.newCDPSession(app.page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
-    });
-  await touch('touchStart', 200);
-  for (let y = 210; y <= 560; y += 25) {
-    await touch('touchMove', y);
-    await app.page.waitForTimeout(16);
-  }
-  await touch('touchEnd', 560);
-  await cdp.detach();
-}
-
-async function openOrderHistory(page: Page): Promise<void> {
-  await page.locator('ion-tab-button[tab="tab-2"]').click();
-  await page.locator(`${TAB}:not(.root-tab-hidden)`).waitFor({ state: 'attached' });
+async function demoControl(path: string, body: unknown): Promise<Record<string, unknown>> {
+  return (await demoPost(inject('demoUrl'), path, body)) as Record<string, unknown>;
 }
 
 const catalogue = getCatalogue();
@@ -148,7 +71,7 @@ describe('the order history', () => {
       ],
     });
 
-    app = await openWithPreferences(pickupDevice(deviceId));
+    app = await openAppWithPreferences(pickupDevice(deviceId));
     const { page } = app;
 
     // Two products in the cart: the saved cart offered at start.
@@ -156,7 +79,7 @@ describe('the order history', () => {
     await offer.waitFor({ timeout: 20_000 });
     await offer.getByRole('button', { name: 'View Cart' }).click();
     await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor();
-    await expect.poll(async () => (await cart(page)).length).toBe(2);
+    await expect.poll(async () => (await cartLines(page)).length).toBe(2);
     await page.locator(`${TOP}[data-route="/checkoutScreen"]`).getByRole('button', { name: 'Back' }).click();
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
 
@@ -166,7 +89,7 @@ describe('the order history', () => {
     await signIn(page, email, 'secret12');
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor({ timeout: 10_000 });
     await openOrderHistory(page);
-    const cards = page.locator(`${TAB} .order-card`);
+    const cards = page.locator(`${ORDERS_TAB} .order-card`);
     await expect.poll(() => cards.count(), { timeout: 10_000 }).toBe(4);
     await expect.poll(() => cards.nth(0).innerText()).toContain('01 Dec, 2024');
     expect(await cards.nth(0).innerText()).toContain('3 Item');
@@ -201,9 +124,9 @@ describe('the order history', () => {
     await page.locator(`${TOP} ion-button.order-action`, { hasText: 'Re-Order' }).click();
     await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor();
     await expect
-      .poll(async () => (await cart(page)).map((line) => [line.menuItemId, line.quantity]))
+      .poll(async () => (await cartLines(page)).map((line) => [line.menuItemId, line.quantity]))
       .toEqual([[first.id, 1], [second.id, 1], expect.any(Array), expect.any(Array)]);
-    const added = (await cart(page)).slice(2).map((line) => [line.menuItemId, line.quantity]);
+    const added = (await cartLines(page)).slice(2).map((line) => [line.menuItemId, line.quantity]);
     expect(added).toEqual(
       expect.arrayContaining([
         [withSets.id, 1],
@@ -233,32 +156,34 @@ describe('the order history', () => {
         },
       ],
     });
-    app = await openWithPreferences(signedIn(email, String(seeded['user_id']), 'b0b00000-5b6c-4d7e-8f90-a1b2c3d4e5f6'));
+    app = await openAppWithPreferences(
+      signedInDevice(email, String(seeded['user_id']), 'b0b00000-5b6c-4d7e-8f90-a1b2c3d4e5f6'),
+    );
     const { page } = app;
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor({ timeout: 20_000 });
 
     await demoControl('faults', { path: '/api/order_get', fault: { kind: 'non-json' }, once: true });
     await openOrderHistory(page);
     await page.getByText('Get Orders Response ERROR!').waitFor();
-    await page.locator(TAB).getByText('No orders placed yet').waitFor();
+    await page.locator(ORDERS_TAB).getByText('No orders placed yet').waitFor();
 
     await demoControl('faults', { path: '/api/order_get', fault: { kind: 'drop' }, once: true });
     await page.locator('ion-tab-button[tab="tab-0"]').click();
     await openOrderHistory(page);
     await expect.poll(() => page.locator('[data-busy-overlay]').count()).toBe(0);
-    await page.locator(TAB).getByText('No orders placed yet').waitFor();
+    await page.locator(ORDERS_TAB).getByText('No orders placed yet').waitFor();
 
     // Back to a good history; then one product reply dropped and one slow.
     await page.locator('ion-tab-button[tab="tab-0"]').click();
     await openOrderHistory(page);
-    await page.locator(`${TAB} .order-card`).first().waitFor();
-    await page.locator(`${TAB} .order-card`).first().getByRole('button', { name: 'View Details' }).click();
+    await page.locator(`${ORDERS_TAB} .order-card`).first().waitFor();
+    await page.locator(`${ORDERS_TAB} .order-card`).first().getByRole('button', { name: 'View Details' }).click();
     await page.locator(`${TOP} [data-screen="orderDetail"]`).waitFor();
     await demoControl('faults', { path: '/api/product_details', fault: { kind: 'drop' }, once: true });
     await demoControl('faults', { path: '/api/product_details', fault: { kind: 'delay', ms: 1_500 }, once: true });
     await page.locator(`${TOP} ion-button.order-action`, { hasText: 'Re-Order' }).click();
     await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor({ timeout: 10_000 });
-    expect((await cart(page)).length).toBe(1);
+    expect((await cartLines(page)).length).toBe(1);
     await expect.poll(() => page.locator('[data-busy-overlay]').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });

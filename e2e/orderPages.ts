@@ -1,0 +1,55 @@
+import type { Page } from 'playwright-core';
+import { appRequests, hook, type AppSession } from './app';
+
+// Page helpers for the order history tab and the order detail screen.
+
+export const TOP = '.stack-entry:not(.ion-page-hidden)';
+/** The order history tab inside the root screen. */
+export const ORDERS_TAB = '.root-tab[data-tab="2"]';
+
+/** A pickup customer's device with the given cart id, signed out. */
+export function pickupDevice(deviceId: string): Record<string, string> {
+  return {
+    UUID: deviceId,
+    navigateToHome: 'true',
+    selectedPreference: 'pickup',
+    selectLocation: '120 Front St W, Downtown, Toronto',
+    // The forced log-out counter the demo's remote configuration holds.
+    forceLogout: '0',
+  };
+}
+
+/** The same device, signed in as the customer at an earlier start. */
+export function signedInDevice(email: string, userId: string, deviceId: string): Record<string, string> {
+  return { ...pickupDevice(deviceId), userEmail: email, userId, zbUserId: userId, userName: 'Ada Lovelace' };
+}
+
+export const cartLines = (page: Page) => hook(page, '__appCart');
+
+/** How many order-history requests the app has sent. */
+export async function historyRequests(page: Page): Promise<number> {
+  return (await appRequests(page)).filter((request) => request.url.includes('/order_get')).length;
+}
+
+/** The root screen's Order History tab, selected. */
+export async function openOrderHistory(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="tab-2"]').click();
+  await page.locator(`${ORDERS_TAB}:not(.root-tab-hidden)`).waitFor({ state: 'attached' });
+}
+
+/** A pull down the list, as a finger does it. */
+export async function pullToRefresh(app: AppSession): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 195, y, id: 1 }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 560; y += 25) {
+    await touch('touchMove', y);
+    await app.page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 560);
+  await cdp.detach();
+}
