@@ -66,12 +66,15 @@ export class DeliveryApis {
     return reply;
   }
 
-  /** Place suggestions in Canada for a text (sent trimmed). */
-  static placesAutoComplete(input: string): Promise<RawReply | undefined> {
+  /** Place suggestions for a text (sent trimmed), in Canada unless `inCanada` is false. */
+  static placesAutoComplete(
+    input: string,
+    { inCanada = true }: { inCanada?: boolean } = {},
+  ): Promise<RawReply | undefined> {
     const query: Query = [
       ['input', input.trim()],
       ['key', Constants.GOOGLE_API_KEY],
-      ['components', 'country:ca'],
+      ...(inCanada ? ([['components', 'country:ca']] as const) : []),
     ];
     const url = ApiBase.url(Settings.placesHost, '/maps/api/place/autocomplete/json', query);
     return sendRaw({ method: 'GET', url, headers: { ...ACCEPT_JSON } }, 'Places autocomplete');

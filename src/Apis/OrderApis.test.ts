@@ -403,7 +403,7 @@ const CARD = {
   postal: 'K1P 5N2',
 } as const;
 
-function pay(orderId: string, amount: string): Promise<void> {
+function pay(orderId: string, amount: string): Promise<unknown> {
   return Apis.bamBoraPayment(
     CARD.address,
     amount,

@@ -4,7 +4,7 @@ import { formParamsText } from '../App_Config/Redaction';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
-import { ConnectionManager, type PostHandler } from '../Constants/ConnectionManager';
+import { ConnectionManager, type PostHandler, type RequestOutcome } from '../Constants/ConnectionManager';
 import { Constants } from '../Constants/Constants';
 import type { Form } from '../Constants/Form';
 import { JsonParser } from '../Constants/JsonParser';
@@ -36,6 +36,14 @@ function coordinateText(value: number | undefined): string {
 }
 
 let orderInFlight = false;
+let paymentInFlight = false;
+/** Advanced when a payment screen is left: a reply of an earlier attempt then sets no result. */
+let paymentAttempt = 0;
+onReset(() => {
+  orderInFlight = false;
+  paymentInFlight = false;
+  paymentAttempt = 0;
+});
 
 export class OrderApis {
   /** The signed-in customer's past orders; the list is emptied until the reply is handled. */
@@ -77,7 +85,11 @@ export class OrderApis {
     billingPhone: string,
     province: string,
     billingPostalCode: string,
-  ): Promise<void> {
+  ): Promise<RequestOutcome | 'notSent'> {
+    if (paymentInFlight) {
+      Log.d('bamBoraPayment: a payment is already on its way');
+      return Promise.resolve('notSent');
+    }
     const path = ModuleSettings.PreAutherization_Module_On_Off === '0' ? 'zb_payment_process' : 'zb_pre_auth_payment';
     const form: Form = [
       ['order_id', orderId],
@@ -98,7 +110,29 @@ export class OrderApis {
       ['province', province],
       ['source', 'app'],
     ];
-    return post('bamBoraPayment', ApiBase.BASE_URL_SITE, path, form, JsonParser.bamboraPaymentResponse);
+    const attempt = paymentAttempt;
+    const handler: PostHandler = (reply, sent) => {
+      if (attempt !== paymentAttempt) {
+        Log.d('bamBoraPayment: the reply of a payment screen already left');
+        return;
+      }
+      return JsonParser.bamboraPaymentResponse(reply, sent);
+    };
+    Log.d('API CALL - bamBoraPayment');
+    paymentInFlight = true;
+    return ConnectionManager.POST(ApiBase.url(ApiBase.BASE_URL_SITE, path), form, handler).finally(() => {
+      paymentInFlight = false;
+    });
+  }
+
+  /** Whether a payment is on its way; another is not sent meanwhile. */
+  static get isPaymentInFlight(): boolean {
+    return paymentInFlight;
+  }
+
+  /** The payment screen was left: what its payment replies now changes nothing. */
+  static leavePayment(): void {
+    paymentAttempt += 1;
   }
 
   /** Whether an order form is on its way; a second order is not sent meanwhile. */
@@ -261,7 +295,3 @@ function orderForm(values: OrderValues): Form {
     ['items', items],
   ];
 }
-
-onReset(() => {
-  orderInFlight = false;
-});

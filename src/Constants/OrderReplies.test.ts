@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Apis } from '../Apis/Apis';
+import { OrderApis } from '../Apis/OrderApis';
 import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Cart } from '../Cart/Cart';
@@ -313,7 +314,7 @@ describe('the coupon reply', () => {
 const CARD_NUMBER = '4111 1111 1111 1111';
 const CVD = '737';
 
-function pay(orderId: string, cardNumber = CARD_NUMBER): Promise<void> {
+function pay(orderId: string, cardNumber = CARD_NUMBER): Promise<unknown> {
   return Apis.bamBoraPayment(
     '12 Bank St',
     String(CacheData.grandTotal),
@@ -345,7 +346,7 @@ describe('the payment reply', () => {
     ['a declined card', '4000 0000 0000 0002', undefined, ['0', 'DECLINED']],
     ['a status that is the number 0', CARD_NUMBER, { kind: 'mutate', set: { status: 0 } }, ['0', 'Approved']],
     ['a status that is the number 1', CARD_NUMBER, { kind: 'mutate', set: { status: 1 } }, ['1', 'Approved']],
-    ['a status other than "1" or "0"', CARD_NUMBER, { kind: 'mutate', set: { status: '2' } }, ['0', 'Approved']],
+    ['a status other than "1" or "0"', CARD_NUMBER, { kind: 'mutate', set: { status: '2' } }, ['2', 'Approved']],
     ['no message', CARD_NUMBER, { kind: 'raw', body: '{"status":"0"}' }, ['0', 'null']],
   ])(
     '%s: the result panel opens on the Home tab with status and message',
@@ -361,6 +362,26 @@ describe('the payment reply', () => {
       expect(demo.lines).toContain('Response : true');
     },
   );
+
+  it('a reply arriving after its screen was left sets no result', async () => {
+    demo.server.faults.once('/site/api/zb_payment_process', { kind: 'delay', ms: 150 });
+    const paying = pay(CacheData.orderId);
+    OrderApis.leavePayment();
+    expect(await paying).toBe('replied');
+    expect([CacheData.isSuccessfullDialog, CacheData.orderStatus, CacheData.bottomNavIndex]).toEqual([false, '', 2]);
+    expect(demo.lines).toContain('bamBoraPayment: the reply of a payment screen already left');
+  });
+
+  it('a second payment while one is on its way sends nothing; a dropped one tells so', async () => {
+    demo.server.faults.once('/site/api/zb_payment_process', { kind: 'drop' });
+    const first = pay(CacheData.orderId);
+    expect(OrderApis.isPaymentInFlight).toBe(true);
+    expect(await pay(CacheData.orderId)).toBe('notSent');
+    expect(await first).toBe('transportFailed');
+    expect(OrderApis.isPaymentInFlight).toBe(false);
+    expect(demo.requests().filter((sent) => sent.url.includes('zb_payment_process'))).toHaveLength(1);
+    expect(CacheData.isSuccessfullDialog).toBe(false);
+  });
 
   it('pre-authorisation goes the same way', async () => {
     ModuleSettings.PreAutherization_Module_On_Off = '1';

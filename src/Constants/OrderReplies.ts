@@ -167,7 +167,7 @@ export class OrderReplies {
     });
   }
 
-  /** Any readable reply opens the result panel; only "1" counts as a paid order, anything else as declined. */
+  /** Any readable reply opens the result panel with its own status: "1" paid, "0" declined, anything else unclear. */
   static bamboraPaymentResponse(reply: Reply, form: Form): Promise<void> {
     const frame = {
       name: 'bamboraPaymentResponse',
@@ -179,7 +179,7 @@ export class OrderReplies {
       const response = BamboraPaymentResponse.fromJson(json);
       CacheData.isSuccessfullDialog = true;
       CacheData.bottomNavIndex = 0;
-      CacheData.orderStatus = response.status === '1' ? '1' : '0';
+      CacheData.orderStatus = response.status;
       CacheData.orderStatusMessage = response.message;
       Log.d(`Response : ${String(CacheData.isSuccessfullDialog)}`);
     });
