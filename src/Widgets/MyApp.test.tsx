@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -88,7 +88,8 @@ describe('the application object', () => {
       const box = topBox();
       expect(box.dataset['route']).toBe(name);
       // Each screen's code loads on first use, which takes a while when the whole suite runs at once.
-      expect(await within(box).findByText(SCREENS[name], {}, { timeout: 5_000 })).toBeInTheDocument();
+      // Asked again on every try: a screen that draws again replaces the text found first.
+      await waitFor(() => expect(within(topBox()).getByText(SCREENS[name])).toBeInTheDocument(), { timeout: 5_000 });
     }
     Cart.getCart().length = 0;
   });
