@@ -2,7 +2,15 @@
 // catalogue: ids, prices, stock and flags are all drawn from one generator in
 // a fixed order.
 import { branchList, businessDetails, deliveryRules } from './business';
-import { BRANDS, CATEGORIES, FEATURED_BRAND_KEYS, OPTION_SETS, type OptionSetSeed, type ProductSeed } from './names';
+import {
+  BRANDS,
+  BRANDS_WITHOUT_LOGO,
+  CATEGORIES,
+  FEATURED_BRAND_KEYS,
+  OPTION_SETS,
+  type OptionSetSeed,
+  type ProductSeed,
+} from './names';
 import { optionDemoProducts } from './optionDemo';
 import { Prng } from './prng';
 import type {
@@ -131,7 +139,8 @@ export function generateCatalogue(seed: number = DEFAULT_SEED): CatalogueData {
 
   const brands: Brand[] = BRANDS.map((b, i) => {
     const id = String(201 + i);
-    return { id, name: b.name, featured: FEATURED_BRAND_KEYS.includes(b.key), imagePath: `/images/brands/${id}.svg` };
+    const imagePath = BRANDS_WITHOUT_LOGO.includes(b.key) ? '' : `/images/brands/${id}.svg`;
+    return { id, name: b.name, featured: FEATURED_BRAND_KEYS.includes(b.key), imagePath };
   });
   const brandIdByKey = new Map(BRANDS.map((b, i) => [b.key, String(201 + i)]));
 

@@ -36,6 +36,9 @@ export const BRANDS: readonly BrandSeed[] = [
   { key: 'lanternbay', name: 'Lantern Bay Pantry' },
 ];
 
+/** Brands the platform holds no logo for: their image address is empty. */
+export const BRANDS_WITHOUT_LOGO: readonly string[] = ['tidewell', 'clearbrook'];
+
 /** Brands shown in the home page's brand row. */
 export const FEATURED_BRAND_KEYS: readonly string[] = [
   'select',

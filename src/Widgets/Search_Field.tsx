@@ -1,0 +1,52 @@
+import type { CSSProperties } from 'react';
+import { IonIcon } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+
+import { CustomColors } from '../App_Config/CustomColors';
+import { colorCss } from '../App_Config/MessageSurface';
+import './Search_View.css';
+
+export interface SearchFieldProps {
+  readonly hint: string;
+  readonly text: string;
+  readonly isSearching: boolean;
+  readonly onChange: (text: string) => void;
+  readonly onSubmit: () => void;
+  readonly onClear: () => void;
+}
+
+/** The search field of the brand and Super Savings boxes: the product search box's field, without a filter button. */
+export function SearchField({ hint, text, isSearching, onChange, onSubmit, onClear }: SearchFieldProps) {
+  const color = colorCss(CustomColors.bodyTextColor);
+  return (
+    <div
+      className="search-field"
+      style={{ background: colorCss(CustomColors.bodyBackgroundColor), borderColor: color, color } as CSSProperties}
+    >
+      <button
+        type="button"
+        className="search-field-icon"
+        aria-label={isSearching ? 'Clear search' : 'Search'}
+        onClick={onClear}
+      >
+        <IonIcon icon={isSearching ? closeOutline : searchOutline} />
+      </button>
+      <input
+        className="search-field-input"
+        type="search"
+        enterKeyHint="search"
+        placeholder={hint}
+        aria-label={hint}
+        autoComplete="off"
+        value={text}
+        style={{ caretColor: colorCss(CustomColors.appBarIconThemeColor), color }}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter') return;
+          event.preventDefault();
+          onSubmit();
+        }}
+      />
+    </div>
+  );
+}
