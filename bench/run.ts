@@ -53,7 +53,9 @@ const jsFiles = allFiles.filter((f) => f.endsWith('.js'));
 const firstJs = [...firstScreen].filter((f) => f.endsWith('.js'));
 const sum = (files: string[]) => files.reduce((total, f) => total + gz(f), 0);
 
-console.log(`first screen JavaScript: ${kib(sum(firstJs))} gzip in ${firstJs.length} file(s) (target 170 KiB)`);
+console.log(
+  `entry and its imports:   ${kib(sum(firstJs))} gzip in ${firstJs.length} file(s) (what the first screen fetches is measured below)`,
+);
 console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.length} file(s)`);
 console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
 

@@ -1,39 +1,74 @@
 import type { ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { createDemoServer } from '../demo-platform/server';
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from '../e2e/servers';
 
-// From opening the app to the first paint of the root screen, with a saved
-// pickup preference, on a phone-sized Chromium whose CPU runs 4x slower. The
+// Opening the app with a saved pickup preference, on a phone-sized Chromium
+// whose CPU runs 4x slower: what the first screen really fetches before the
+// splash is painted, when it is painted, and when the root screen is. The
 // splash flow itself waits 1.5 s before it asks for the menu and the menu
 // reply 1 s before it hands over; everything beyond those waits is ours.
 
-const RUNS = 5;
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const FIXED_WAITS_MS = 1_500 + 1_000;
-const TARGET_OVER_WAITS_MS = 300;
+const TARGET_SPLASH_PAINT_MS = 700;
+const TARGET_ROOT_OVER_WAITS_MS = 800;
+const TARGET_FIRST_JS_KIB = 130;
+const TARGET_FIRST_IMAGES_KIB = 40;
 
-/** Runs in the page before the app: the saved preference, and a note of the root screen's first paint. */
+interface Probe {
+  __splashPaintMs?: number;
+  __rootPaintMs?: number;
+}
+
+/** Runs in the page before the app: the saved preference, and a note of each screen's first paint. */
 function savedPickupAndPaintProbe(): void {
   localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
   localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
-  const probe = window as unknown as { __rootPaintMs?: number };
-  const observer = new MutationObserver(() => {
-    const root = document.querySelector('.stack-entry[data-route="/rootScreen"]:not(.ion-page-hidden)');
-    if (!root || root.childElementCount === 0) return;
-    observer.disconnect();
-    // A task posted from a frame callback runs once that frame has been painted.
+  const probe = window as unknown as Probe;
+  // A task posted from a frame callback runs once that frame has been painted.
+  const afterPaint = (note: (ms: number) => void) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        probe.__rootPaintMs = performance.now();
-      };
+      channel.port1.onmessage = () => note(performance.now());
       channel.port2.postMessage(null);
     });
+  const built = (route: string) => {
+    const entry = document.querySelector(`.stack-entry[data-route="${route}"]:not(.ion-page-hidden)`);
+    return entry !== null && entry.childElementCount > 0;
+  };
+  let splashSeen = false;
+  const observer = new MutationObserver(() => {
+    if (!splashSeen && built('/splashScreen')) {
+      splashSeen = true;
+      afterPaint((ms) => (probe.__splashPaintMs = ms));
+    }
+    if (built('/rootScreen')) {
+      observer.disconnect();
+      afterPaint((ms) => (probe.__rootPaintMs = ms));
+    }
   });
   observer.observe(document, { subtree: true, childList: true });
+}
+
+interface FirstScreen {
+  js: Map<string, number>;
+  images: Map<string, number>;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** The build's own file for a fetched address, or none (the demo platform's replies). */
+function builtFile(outDir: string, appUrl: string, url: string): string | undefined {
+  if (!url.startsWith(appUrl)) return undefined;
+  const file = path.join(outDir, decodeURIComponent(new URL(url).pathname));
+  return existsSync(file) && !file.endsWith(path.sep) ? file : undefined;
 }
 
 export async function benchSplash(): Promise<void> {
@@ -42,7 +77,7 @@ export async function benchSplash(): Promise<void> {
   const outDir = path.join(ROOT, 'bench', '.dist', 'splash-app');
   let preview: ChildProcess | undefined;
   const browser = await launchBrowser().catch((error: unknown) => {
-    console.log(`splash to root screen: not measured (${String(error)})`);
+    console.log(`splash and root screen: not measured (${String(error)})`);
     return undefined;
   });
   try {
@@ -53,31 +88,75 @@ export async function benchSplash(): Promise<void> {
     const appUrl = `http://127.0.0.1:${port}/`;
     await waitForHttp(appUrl);
 
-    const times: number[] = [];
+    const splashTimes: number[] = [];
+    const rootTimes: number[] = [];
+    let first: FirstScreen | undefined;
     for (let run = 0; run < RUNS; run++) {
       const context = await newPhoneContext(browser);
+      // tsx names the probe's inner functions through a helper the page lacks.
+      await context.addInitScript('window.__name = (f) => f;');
       await context.addInitScript(savedPickupAndPaintProbe);
       const page = await context.newPage();
+      const fetched: Array<{ url: string; at: number; type: string }> = [];
+      page.on('request', (request) =>
+        fetched.push({ url: request.url(), at: Date.now(), type: request.resourceType() }),
+      );
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(appUrl);
-      await page.waitForFunction(() => (window as unknown as { __rootPaintMs?: number }).__rootPaintMs, null, {
+      await page.waitForFunction(() => (window as unknown as Probe).__rootPaintMs, null, {
         timeout: 30_000,
         polling: 50,
       });
-      times.push(await page.evaluate(() => (window as unknown as { __rootPaintMs: number }).__rootPaintMs));
+      const { origin, splash, root } = await page.evaluate(() => {
+        const probe = window as unknown as Required<Probe>;
+        return { origin: performance.timeOrigin, splash: probe.__splashPaintMs, root: probe.__rootPaintMs };
+      });
+      splashTimes.push(splash);
+      rootTimes.push(root);
+      if (!first) {
+        // Everything asked for before the splash was on screen, from the build's own files.
+        first = { js: new Map(), images: new Map() };
+        for (const request of fetched) {
+          if (request.at > origin + splash) continue;
+          const file = builtFile(outDir, appUrl, request.url);
+          if (!file) continue;
+          const name = path.relative(outDir, file);
+          if (file.endsWith('.js')) first.js.set(name, gzipSync(readFileSync(file), { level: 9 }).length);
+          else if (request.type === 'image' || /\.(png|jpe?g|webp|svg|gif|ico)$/.test(file))
+            // A file fetched twice costs twice.
+            first.images.set(`${name}#${first.images.size}`, readFileSync(file).length);
+        }
+      }
       await context.close();
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)] ?? 0;
-    const over = median - FIXED_WAITS_MS;
+
+    if (first) {
+      const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((a, b) => a + b, 0);
+      console.log(
+        `first screen JavaScript: ${kib(total(first.js))} gzip in ${first.js.size} file(s), as fetched before the splash ` +
+          `is painted (target ${TARGET_FIRST_JS_KIB} KiB)`,
+      );
+      for (const [name, size] of first.js) console.log(`  ${kib(size).padStart(10)}  ${name}`);
+      console.log(
+        `first screen images:     ${kib(total(first.images))} in ${first.images.size} fetch(es) ` +
+          `(target ${TARGET_FIRST_IMAGES_KIB} KiB)`,
+      );
+      for (const [name, size] of first.images) console.log(`  ${kib(size).padStart(10)}  ${name.replace(/#\d+$/, '')}`);
+    }
+    const list = (times: number[]) => times.map((t) => t.toFixed(0)).join(', ');
     console.log(
-      `splash to root screen:   ${median.toFixed(0)} ms median (saved pickup, CPU ${CPU_SLOWDOWN}x, ${RUNS} runs: ` +
-        `${times.map((t) => t.toFixed(0)).join(', ')}); fixed waits ${FIXED_WAITS_MS} ms, ` +
-        `${over.toFixed(0)} ms beyond them (target ${TARGET_OVER_WAITS_MS} ms)`,
+      `launch to splash paint:  ${median(splashTimes).toFixed(0)} ms median (saved pickup, CPU ${CPU_SLOWDOWN}x, ` +
+        `${RUNS} runs: ${list(splashTimes)}; target ${TARGET_SPLASH_PAINT_MS} ms)`,
+    );
+    const root = median(rootTimes);
+    console.log(
+      `launch to root screen:   ${root.toFixed(0)} ms median (${RUNS} runs: ${list(rootTimes)}); ` +
+        `fixed waits ${FIXED_WAITS_MS} ms, ${(root - FIXED_WAITS_MS).toFixed(0)} ms beyond them ` +
+        `(target ${TARGET_ROOT_OVER_WAITS_MS} ms)`,
     );
   } catch (error) {
-    console.log(`splash to root screen: not measured (${String(error)})`);
+    console.log(`splash and root screen: not measured (${String(error)})`);
   } finally {
     await browser?.close();
     await stopProcess(preview);
