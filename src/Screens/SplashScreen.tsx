@@ -284,7 +284,7 @@ function splashScreenWidget(state: _SplashScreen): ReactNode {
     <div className="splash-zero" onClick={() => state.tapSplash()}>
       {logo('splash-zero-logo', showing(state, SplashPage.splash))}
       <div className="splash-zero-picture">
-        <img src="./images/welcome2.png" alt="" />
+        <img src="./images/welcome2.webp" alt="" />
       </div>
       <div className="splash-zero-loader">{loader()}</div>
     </div>
