@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -35,7 +35,10 @@ import { CartStream } from './Streams/Cart_Stream';
 import type { MenuItemQuery } from './Apis/CatalogueApis';
 import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
 
-setupIonicReact({ mode: 'md' });
+// Ionic's core set up as its React layer would, without loading that layer:
+// the first screen uses core elements only.
+document.documentElement.classList.add('ion-ce');
+initializeIonic({ mode: 'md' });
 
 export interface E2eHooks {
   __appRequests?: () => readonly SentRequest[];
