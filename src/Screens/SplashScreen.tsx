@@ -1,5 +1,6 @@
 import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { IonSpinner, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
 import { PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { CustomColors } from '../App_Config/CustomColors';
@@ -56,6 +57,8 @@ function Glyph({ d, size = 24 }: { d: string; size?: number }) {
   );
 }
 
+defineIonSpinner();
+
 const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const FORWARD_ARROW = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 const CHECK_MARK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
@@ -63,7 +66,7 @@ const DROP_DOWN = 'M7 10l5 5 5-5z';
 
 /** A white circle spinner, 40 across, turning once every 1200 ms. */
 function loader(): ReactNode {
-  return <IonSpinner name="circles" duration={1200} className="splash-spinner" />;
+  return <ion-spinner name="circles" duration={1200} className="splash-spinner" />;
 }
 
 /** The business logo; named only on the page showing, as the other pages are hidden. */
