@@ -3,23 +3,27 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 
 import { MessageSurface } from '../App_Config/MessageSurface';
 import type { RouteTable } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { _MyApp } from '../App_Config/StartUp';
 import { Utils } from '../App_Config/Utils';
-import { NoticeHost } from './NoticeHost';
+import { SplashScreen } from '../Screens/SplashScreen';
 import { StackView } from './StackView';
 import './MyApp.css';
 
-// The application object: screen metrics, theme and the route table. Every
-// screen is loaded when its route is first opened.
+// The application object: screen metrics, theme and the route table. The
+// splash is the first screen and comes with the entry; every other screen is
+// loaded when its route is first opened.
+
+defineIonApp();
 
 /** A screen loaded on first use; nothing shows while its code arrives. */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -41,7 +45,6 @@ const CartScreen = lazyScreen(() => import('../Screens/Cart_Screen').then((m) =>
 const AboutUs = lazyScreen(() => import('../Screens/About_Us').then((m) => m.AboutUs));
 const WKWebView = lazyScreen(() => import('../Screens/Wk_Web_View').then((m) => m.WKWebView));
 const FilterScreen = lazyScreen(() => import('../Screens/Filter_Screen').then((m) => m.FilterScreen));
-const SplashScreen = lazyScreen(() => import('../Screens/SplashScreen').then((m) => m.SplashScreen));
 const BrandsScreen = lazyScreen(() => import('../Screens/Brands_Screen').then((m) => m.BrandsScreen));
 const PaymentScreen = lazyScreen(() => import('../Screens/Payment_Screen').then((m) => m.PaymentScreen));
 const ProfileScreen = lazyScreen(() => import('../Screens/ProfileScreen').then((m) => m.ProfileScreen));
@@ -130,6 +133,26 @@ export function applyScreenSize(size: ScreenSize = readScreenSize()): void {
   SizeConfig.init(size.width, size.height, size.width > size.height ? 'landscape' : 'portrait');
 }
 
+// The notice host's toasts are not needed for the first frame.
+const NoticeHost = lazy(() => import('./NoticeHost').then((m) => ({ default: m.NoticeHost })));
+
+/** True once the first frame is on screen. */
+function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A timer set from a frame callback fires after that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 let started = false;
 
 /** The application object; its start-up work runs once per process. */
@@ -139,16 +162,22 @@ export function MyApp() {
     applyScreenSize(size);
   }, [size]);
 
-  useEffect(() => {
+  // The start-up work begins when the state is created, before the first build.
+  useState(() => {
     if (started) return;
     started = true;
     _MyApp.initState();
-  }, []);
+  });
+  const painted = useFirstFramePainted();
 
   return (
-    <IonApp className="my-app">
+    <ion-app className="my-app">
       <StackView />
-      <NoticeHost />
-    </IonApp>
+      {painted && (
+        <Suspense fallback={null}>
+          <NoticeHost />
+        </Suspense>
+      )}
+    </ion-app>
   );
 }
