@@ -470,6 +470,18 @@ describe('the payment form', () => {
     expect(CacheData.orderStatus).toBe('1');
   });
 
+  it('a second press while the card is being charged sends nothing; after the reply the next one goes', async () => {
+    ModuleSettings.PreAutherization_Module_On_Off = '0';
+    demo.server.faults.once('/site/api/zb_payment_process', { kind: 'delay', ms: 50 });
+    await Promise.all([pay('90001', '29.25'), pay('90001', '29.25')]);
+    expect(received('/site/api/zb_payment_process')).not.toEqual([]);
+    expect(demo.requests().filter((r) => r.url.endsWith('zb_payment_process'))).toHaveLength(1);
+    demo.server.faults.once('/site/api/zb_payment_process', { kind: 'drop' });
+    await pay('90001', '29.25');
+    await pay('90001', '29.25');
+    expect(demo.requests().filter((r) => r.url.endsWith('zb_payment_process'))).toHaveLength(3);
+  });
+
   it('writes only its debug line: no card value reaches the log', async () => {
     await pay('90001', '29.25');
     expect(demo.lines.filter((l) => l.startsWith('API CALL'))).toEqual(['API CALL - bamBoraPayment']);
