@@ -375,6 +375,19 @@ describe('sign-up', () => {
     ]);
     expect(NoticeBoard.shown).toEqual([]);
   });
+
+  it.each([
+    ['an error page', { kind: 'html-error' } as const],
+    ['an empty body', { kind: 'raw', body: '' } as const],
+  ])('%s is recorded once, by the request layer, without the password', async (_what, fault) => {
+    demo.server.faults.once('/site/api/sign_up', fault);
+    await Apis.signUp(new User({ name: 'Bo', email: 'bo@example.com', password: PASSWORD }));
+    const records = await allErrorRecords(demo.store);
+    expect(records).toHaveLength(1);
+    expect(records[0]?.EXCEPTION['API']).toContain('sign_up');
+    expect(JSON.stringify(records)).not.toContain(PASSWORD);
+    expect(NoticeBoard.shown).toEqual([]);
+  });
 });
 
 describe('social look-ups', () => {

@@ -18,6 +18,7 @@ import { CartStream } from '../Streams/Cart_Stream';
 import { CacheData, USER_PREFERENCE_KEYS } from './CacheData';
 import type { Reply } from './ConnectionManager';
 import type { Form } from './Form';
+import { replyAlreadyRecorded } from './RecordedReply';
 import { failureText, handleReply, ReplyShapeError } from './ReplyFrame';
 
 // The account replies: sign-in, sign-up, the social look-ups with their
@@ -229,7 +230,9 @@ export class AccountReplies {
   static signUpResponse(reply: Reply, form: Form): Promise<void> {
     const frame = {
       name: 'signUpResponse',
-      onInvalid: () =>
+      onInvalid: () => {
+        // The request layer has written the record of a body it could not read.
+        if (replyAlreadyRecorded()) return;
         Utils.Log_Error({
           date: dateText(),
           EXCEPTION: {
@@ -238,7 +241,8 @@ export class AccountReplies {
             PARAMS: formParamsText(form),
             RESPONSE: '0',
           },
-        }),
+        });
+      },
     };
     return handleReply(frame, withoutSecrets(reply), form, (json) => {
       const response = SignupResponse.fromJson(json);

@@ -7,6 +7,7 @@ import { FORM_CONTENT_TYPE, type HttpReply, type HttpRequest } from '../Platform
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CacheData } from './CacheData';
 import { encodeForm, type Form } from './Form';
+import { handOver } from './RecordedReply';
 
 /** What a reply handler gets: the parsed reply, or 0 when there is no usable reply. */
 export type Reply = JsonValue | 0;
@@ -208,7 +209,8 @@ export class ConnectionManager {
       result = 0;
     }
     try {
-      await how.deliver(result);
+      // A body that did not read has its record already: the handler need not write another.
+      await handOver(!parsed.ok, () => how.deliver(result));
     } catch (error) {
       ConnectionManager.hideLoader();
       Log.d(`Reply handler failed: ${request.url}`, error);

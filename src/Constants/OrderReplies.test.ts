@@ -432,8 +432,8 @@ describe('no secret in any log line or error record', () => {
     }
     await settle(tracking);
     const records = await allErrorRecords(demo.store);
-    // Five from the request layer, sign-up's own, and five from the handlers.
-    expect(records).toHaveLength(11);
+    // Five from the request layer and five from the handlers; sign-up's unreadable body is recorded once.
+    expect(records).toHaveLength(10);
     // The time stamps are left out: their digits can spell a short secret such as the CVD.
     const written = JSON.stringify(records.map(({ date: _date, ...rest }) => rest)) + demo.lines.join('\n');
     for (const secret of secrets) expect(written).not.toContain(secret);
