@@ -2,7 +2,7 @@
 // free port. Not part of the app; only tests import it.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 
-import { createDemoServer, type DemoServer } from '../../demo-platform/server';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-platform/server';
 import { CP_Delivery_Menu } from '../App_Config/CP_Delivery_Menu';
 import { Log } from '../App_Config/Log';
 import { NoticeBoard } from '../App_Config/MessageSurface';
@@ -44,7 +44,7 @@ export async function until(condition: () => boolean, what = 'condition'): Promi
 }
 
 /** One demo platform for the file; fresh platform fakes, state and log for every test. */
-export function useDemoPlatform(): DemoHarness {
+export function useDemoPlatform(options: DemoServerOptions = {}): DemoHarness {
   const box: {
     server?: DemoServer;
     http: RecordingHttp;
@@ -60,7 +60,7 @@ export function useDemoPlatform(): DemoHarness {
   };
 
   beforeAll(async () => {
-    box.server = await createDemoServer({ port: 0 });
+    box.server = await createDemoServer({ ...options, port: 0 });
     ApiBase.useBases({ api: box.server.apiBase, site: box.server.siteBase, isBeta: false });
   });
 
