@@ -12,7 +12,6 @@ import { Settings } from '../App_Config/Settings';
 import { Cart } from '../Cart/Cart';
 import { addDemoAccount, openScreens, stack } from '../test-setup/accountOrder';
 import { CacheData } from '../Constants/CacheData';
-import { User } from '../Models/User';
 import { Platform } from '../Platform';
 import { DocumentQueue } from '../Platform/DocumentStore';
 import type { Http, HttpReply, HttpRequest } from '../Platform/Http';
@@ -20,9 +19,8 @@ import { resetAppState } from '../test-setup/resetAppState';
 import { ApiBase } from './ApiBase';
 import { Apis } from './Apis';
 import { useDemoPlatform } from '../test-setup/demoPlatform';
+import { argumentsOf, EMAIL, operations, PASSWORD } from '../test-setup/operations';
 
-const EMAIL = 'ann.lee@example.com';
-const PASSWORD = 'secret-1';
 const LATE_MS = 10_000;
 
 /** The demo's delay faults: each asked length is noted and the reply released at once, so "late" costs no time. */
@@ -33,81 +31,6 @@ const demo = useDemoPlatform({
     return new Promise((resolve) => setImmediate(resolve));
   },
 });
-
-type Operation = (...args: never[]) => unknown;
-
-/** Every operation on the table, by name: getters that hand out a function, and plain methods. */
-function operations(): Array<[string, Operation]> {
-  const found: Array<[string, Operation]> = [];
-  for (const name of Object.getOwnPropertyNames(Apis)) {
-    if (name === 'length' || name === 'name' || name === 'prototype') continue;
-    const descriptor = Object.getOwnPropertyDescriptor(Apis, name);
-    const member: unknown = descriptor?.get ? descriptor.get.call(Apis) : descriptor?.value;
-    if (typeof member === 'function') found.push([name, member as Operation]);
-  }
-  return found.sort(([a], [b]) => a.localeCompare(b));
-}
-
-const user = (values: ConstructorParameters<typeof User>[0]) => new User(values);
-
-/** Arguments a customer's screen would pass; an operation not named here gets a text per parameter. */
-const SAMPLE_ARGUMENTS: Readonly<Record<string, () => unknown[]>> = {
-  getPickupHours: () => ['2026-12-26 12:00:00'],
-  getDeliveryAreaByLatLng: () => ['1', '45.4215', '-75.6972'],
-  placesAutoComplete: () => ['1 Main St'],
-  placeDetails: () => ['demo-place-1'],
-  login: () => [user({ email: EMAIL, password: PASSWORD, token: 'push-token', device: 'android' })],
-  signUp: () => [
-    user({ name: 'Bo Chen', email: 'bo.chen@example.com', phone: '555-0101', password: 'secret-2', device: 'android' }),
-  ],
-  loginWithGoogle: () => [EMAIL, 'google-1'],
-  loginWithFacebook: () => [EMAIL, 'facebook-1'],
-  loginWithApple: () => [EMAIL, 'apple-1'],
-  updateProfile: () => [user({ name: 'Ann Lee', email: EMAIL, phone: '555-0100', city: 'Ottawa' })],
-  changePassword: () => [PASSWORD, 'secret-3'],
-  forgotPassword: () => [EMAIL],
-  redeemCoupon: () => ['SAVE10'],
-  bamBoraPayment: () => [
-    '1 Main St',
-    '25.50',
-    'Ann Lee',
-    '4111 1111 1111 1111',
-    'Ottawa',
-    'CA',
-    '123',
-    EMAIL,
-    '12',
-    '30',
-    'Ann Lee',
-    '1',
-    '555-0100',
-    'ON',
-    'K1P 5N2',
-  ],
-  createOrder: () => [
-    '1 Main St',
-    '',
-    '1',
-    '0',
-    'Ottawa',
-    0,
-    0,
-    0,
-    false,
-    '45.4215',
-    '-75.6972',
-    'Ann Lee',
-    '',
-    '555-0100',
-    '2026-12-26 12:00:00',
-    '',
-    '0',
-  ],
-};
-
-function argumentsOf(name: string, operation: Operation): unknown[] {
-  return SAMPLE_ARGUMENTS[name]?.() ?? Array.from({ length: operation.length }, () => '1');
-}
 
 /** Every key but "status" given a value of another type. */
 function wrongTypes(reply: MutableJson): MutableJson | void {
