@@ -1,11 +1,11 @@
 import type { MenuItemQuery } from '../Apis/CatalogueApis';
-import type { BuildContext } from '../App_Config/BuildContext';
 import { Log } from '../App_Config/Log';
 import { NoticeColors, type MessageSurface } from '../App_Config/MessageSurface';
 import { ScreenState } from '../App_Config/ScreenState';
 import { Utils } from '../App_Config/Utils';
 import { CacheData } from '../Constants/CacheData';
 import type { Result as Brand } from '../Models/AllBrandsResponse';
+import type { Asker } from '../Widgets/NameSearch';
 import { fetchMenuItems, openListing } from './Listing';
 
 // The brands grid and what a picked brand leads to.
@@ -13,13 +13,6 @@ import { fetchMenuItems, openListing } from './Listing';
 /** The brands of the all-brands reply stored at start-up, in reply order; none when it is not stored. */
 export function storedBrands(): readonly Brand[] {
   return CacheData.allBrandsResponse?.result ?? [];
-}
-
-/** A state whose replies are applied only while its screen still shows the visit that asked. */
-interface Asker {
-  readonly context: BuildContext | undefined;
-  readonly mounted: boolean;
-  current(generation: number): boolean;
 }
 
 /**

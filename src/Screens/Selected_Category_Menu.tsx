@@ -25,7 +25,7 @@ interface TileProps {
 
 // A tile draws again only when its product changes, so a cart-count event
 // over a long list redraws the bar, not 500 tiles.
-const ListingTile = memo(function ListingTile({ item, index, onTap }: TileProps) {
+export const ListingTile = memo(function ListingTile({ item, index, onTap }: TileProps) {
   return (
     <FeaturedProductsCard
       {...tileOf({
@@ -43,7 +43,7 @@ const ListingTile = memo(function ListingTile({ item, index, onTap }: TileProps)
 });
 
 /** Whether the scroll view has reached (or passed) the end of its content. */
-function atEnd(element: HTMLElement): boolean {
+export function atEnd(element: HTMLElement): boolean {
   return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
 }
 
