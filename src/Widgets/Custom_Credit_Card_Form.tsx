@@ -34,10 +34,15 @@ const CVV_OPTIONS = maskOptions(CVV_MASK);
 /** The mask on the native input inside an `IonInput`. */
 function useMaskedInput(options: MaskitoOptions | null): (element: HTMLIonInputElement | null) => void {
   const maskRef = useMaskito({ options });
+  const attached = useRef<HTMLIonInputElement | null>(null);
   return useCallback(
     (element: HTMLIonInputElement | null) => {
-      if (element) void element.getInputElement().then(maskRef);
-      else maskRef(null);
+      // Ionic's wrapper hands its ref over again on every render; handing the
+      // mask a null each time would draw again for ever. Maskito lets go of
+      // the input itself when the field goes.
+      if (!element || element === attached.current) return;
+      attached.current = element;
+      void element.getInputElement().then(maskRef);
     },
     [maskRef],
   );
