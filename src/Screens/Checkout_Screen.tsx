@@ -11,6 +11,7 @@ import { usePopHandler } from '../Widgets/StackView';
 import { TipGratuitySelector } from '../Widgets/TipGratuityView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { _CheckoutScreen, nameInput, phoneInput, SWITCH_TEXT } from './CheckoutState';
+import { withOrderPlacement } from './OrderPlacement';
 import type { TotalsRow, TotalsView } from './CheckoutTotals';
 import '../Widgets/FieldWithButton.css';
 import './CheckoutScreen.css';
@@ -460,7 +461,7 @@ function proceedBar(state: _CheckoutScreen): ReactNode {
 
 /** The checkout screen (route "/cartScreen"). */
 export function CheckoutScreen() {
-  const state = useScreenState((context) => new _CheckoutScreen(context));
+  const state = useScreenState((context) => withOrderPlacement(new _CheckoutScreen(context)));
   const [switching, setSwitching] = useState(false);
   // System back closes the switch dialog first; otherwise it does what the back arrow does.
   usePopHandler(switching ? () => setSwitching(false) : () => state.popScope());
