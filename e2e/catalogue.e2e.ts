@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './app';
@@ -20,7 +21,8 @@ interface Hooks {
 
 /** A customer who settled on pickup at an earlier start, so the app goes on to the root screen by itself. */
 const SAVED_START: Record<string, string> = {
-  UUID: 'c0ffee4a-5b6c-4d7e-8f90-a1b2c3d4e5f6',
+  // A device of its own: other flows leave saved carts on the shared demo under theirs.
+  UUID: randomUUID(),
   navigateToHome: 'true',
   selectedPreference: 'pickup',
   selectLocation: '120 Front St W, Downtown, Toronto',
