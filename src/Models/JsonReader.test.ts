@@ -166,6 +166,8 @@ describe('number helpers', () => {
     ['abc', undefined],
     ['NaN', undefined],
     ['0x10', undefined],
+    ['1e400', undefined],
+    ['-7e400', undefined],
     [null, undefined],
     [undefined, undefined],
   ])('tryParseDecimal(%j) is %j', (text, expected) => {
@@ -179,6 +181,7 @@ describe('number helpers', () => {
     ['2.0', undefined],
     ['', undefined],
     ['3abc', undefined],
+    ['1' + '0'.repeat(400), undefined],
   ])('tryParseWhole(%j) is %j', (text, expected) => {
     expect(tryParseWhole(text)).toBe(expected);
   });

@@ -136,11 +136,17 @@ export function numberText(value: LosslessNumber): string {
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE_RE = /^[+-]?\d+$/;
 
+/** The text's number when it is finite: digits too many for a double ("1e400") read as no number, not as infinity. */
+function finiteOf(text: string): number | undefined {
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** A decimal number, or undefined: "" and "3abc" are not numbers (unlike Number and parseFloat). */
 export function tryParseDecimal(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
   const trimmed = text.trim();
-  return DECIMAL_RE.test(trimmed) ? Number(trimmed) : undefined;
+  return DECIMAL_RE.test(trimmed) ? finiteOf(trimmed) : undefined;
 }
 
 export function parseDecimal(text: string | null | undefined): number {
@@ -153,7 +159,7 @@ export function parseDecimal(text: string | null | undefined): number {
 export function tryParseWhole(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined) return undefined;
   const trimmed = text.trim();
-  return WHOLE_RE.test(trimmed) ? Number(trimmed) : undefined;
+  return WHOLE_RE.test(trimmed) ? finiteOf(trimmed) : undefined;
 }
 
 export function parseWhole(text: string | null | undefined): number {
