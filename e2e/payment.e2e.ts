@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { getCatalogue } from '../demo-platform/catalogue';
-import { appRequests, demoPost, hook, openAppWithPreferences, type AppSession } from './app';
+import { appRequests, demoPost, hook, openAppWithPreferences, openRoute, type AppSession } from './app';
 
 // Paying an order as a signed-in pickup customer: the checkout's proceed bar
 // creates the order and opens the payment screen; the card, a suggested
@@ -68,6 +68,15 @@ async function billingFromSuggestion(page: Page): Promise<void> {
   await suggestion.waitFor();
 }
 
+/** The card and a billing address picked from the suggestions. */
+async function fillForm(page: Page, number: string): Promise<void> {
+  await typeCard(page, number);
+  await billingFromSuggestion(page);
+  await page.locator(`${PAYMENT} .address-suggestion`).first().tap();
+  await expect.poll(() => field(page, 'postal-code').inputValue()).toBe('K2P1L4');
+  await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
+}
+
 async function payNow(page: Page): Promise<void> {
   await page.locator(`${PAYMENT} .pay-now-bar`).tap();
 }
@@ -119,11 +128,7 @@ describe('the payment screen', () => {
   it('a declined card, Retry with empty card fields, the fill-all notice, then the other test card', async () => {
     app = await toPayment();
     const { page } = app;
-    await typeCard(page, '4000 0000 0000 0002');
-    await billingFromSuggestion(page);
-    await page.locator(`${PAYMENT} .address-suggestion`).first().tap();
-    await expect.poll(() => field(page, 'postal-code').inputValue()).toBe('K2P1L4');
-    await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
+    await fillForm(page, '4000 0000 0000 0002');
     await payNow(page);
     const payment = page.locator(PAYMENT);
     await payment.getByText('Transaction Declined!').waitFor({ timeout: 15_000 });
@@ -143,6 +148,41 @@ describe('the payment screen', () => {
     await typeCard(page, '5555 5555 5555 4444');
     await payNow(page);
     await payment.getByText('Transaction Successful').waitFor({ timeout: 15_000 });
+    await expectNoCardValues(page);
+  });
+
+  it('an unreadable payment reply keeps the form; a slow one pressed twice is sent once; back while paying leaves no panel', async () => {
+    app = await toPayment();
+    const { page } = app;
+    const payments = async () =>
+      (await appRequests(page)).filter((sent) => sent.url.includes('zb_payment_process')).length;
+    await fillForm(page, '4111 1111 1111 1111');
+    await demoControl('faults', { path: '/site/api/zb_payment_process', fault: { kind: 'non-json' }, once: true });
+    await payNow(page);
+    await page.locator('ion-toast').filter({ hasText: 'The result of your payment is unknown' }).first().waitFor({
+      state: 'attached',
+    });
+    await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
+    await expect.poll(() => field(page, 'cc-number').inputValue()).toBe('4111 1111 1111 1111');
+
+    // A slow reply: the overlay covers the form, a second press on the bar sends nothing.
+    await demoControl('faults', {
+      path: '/site/api/zb_payment_process',
+      fault: { kind: 'delay', ms: 3000 },
+      once: true,
+    });
+    await payNow(page);
+    await page.locator(`${PAYMENT} .pay-now-bar`).dispatchEvent('click');
+    await expect.poll(() => payments()).toBe(2);
+    // Back while the reply is on its way: the root screen, and the late reply opens no panel.
+    await page.locator(PAYMENT).getByRole('button', { name: 'Back' }).dispatchEvent('click');
+    await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
+    await page.waitForTimeout(3500);
+    await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
+    await openRoute(page, '/paymentScreen');
+    await page.locator(PAYMENT).waitFor();
+    expect(await page.locator(PAYMENT).getByText('Transaction Successful').count()).toBe(0);
+    await field(page, 'cc-number').waitFor();
     await expectNoCardValues(page);
   });
 });

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { Strings } from '../App_Config/Strings';
 import { CacheData } from '../Constants/CacheData';
+import { ModuleSettings } from '../Module_Settings/ModuleSettings';
 import { resetAppState } from '../test-setup/resetAppState';
 import { renderScreen } from '../test-setup/renderScreen';
-import { PaymentScreen } from './Payment_Screen';
+import { PaymentScreen, PROCESSED_MESSAGE } from './Payment_Screen';
 
 beforeEach(() => {
   resetAppState();
@@ -38,5 +40,20 @@ describe('the payment screen', () => {
     expect(shown).toEqual(buttons);
     expect(screen.queryByText('DECLINED') !== null).toBe(status === '0');
     expect(screen.queryByText('Pay Now')).toBeNull();
+  });
+
+  it.each([
+    ['off', '0', PROCESSED_MESSAGE],
+    ['on', '1', 'Your card was authorised; it is charged when the order is ready.'],
+  ])('a success with pre-authorisation %s shows its message', async (_, onOff, message) => {
+    ModuleSettings.PreAutherization_Module_On_Off = onOff;
+    Strings.CUSTOM_MSGS = {
+      checkout_pre_auth_notice: 'Your card was authorised; it is charged when the order is ready.',
+    };
+    CacheData.isSuccessfullDialog = true;
+    CacheData.orderStatus = '1';
+    renderScreen('/paymentScreen', { screen: () => <PaymentScreen />, below: ['/rootScreen'] });
+    await screen.findByText('Transaction Successful');
+    expect(document.querySelector('.payment-result-message')?.textContent).toBe(message);
   });
 });
