@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { appRequests, hook, type AppSession } from './app';
 
 // Page helpers for the order history tab and the order detail screen.
@@ -52,4 +53,23 @@ export async function pullToRefresh(app: AppSession): Promise<void> {
   }
   await touch('touchEnd', 560);
   await cdp.detach();
+}
+
+/** Fills the payment screen with an approved test card and a billing address from its suggestions, and pays. */
+export async function payOnPaymentScreen(page: Page): Promise<void> {
+  const payment = page.locator(`${TOP}[data-route="/paymentScreen"]`);
+  await payment.getByText('Payment Details').waitFor({ timeout: 10_000 });
+  const type = async (label: string, text: string) => {
+    await payment.getByLabel(label, { exact: true }).tap();
+    await page.keyboard.type(text);
+  };
+  await type('Card number', '4111111111111111');
+  await type('Expiry Date', '1230');
+  await type('CVV', '123');
+  await type('Card Holder Name', 'Ada Lovelace');
+  await type('Address', 'Elgin');
+  await payment.locator('.address-suggestion').first().click();
+  await expect.poll(() => payment.getByLabel('Postal/Zip Code', { exact: true }).inputValue()).not.toBe('');
+  await payment.locator('.pay-now-bar').click();
+  await payment.getByText('Transaction Successful').waitFor({ timeout: 10_000 });
 }

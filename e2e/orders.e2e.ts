@@ -7,6 +7,7 @@ import {
   historyRequests,
   openOrderHistory,
   ORDERS_TAB,
+  payOnPaymentScreen,
   pickupDevice,
   pullToRefresh,
   signedInDevice,
@@ -34,7 +35,7 @@ describe('the order history', () => {
     app = undefined;
   });
 
-  it('lists the orders, refreshes, shows a pending order and re-orders a confirmed one into the cart', async () => {
+  it('lists the orders, refreshes, pays a pending one with Pay-Now and re-orders a confirmed one into the cart', async () => {
     const [first, second, third] = plain;
     if (!first || !second || !third || !withSets) throw new Error('the demo catalogue lacks products');
     const email = 'ada.orders@example.com';
@@ -115,8 +116,18 @@ describe('the order history', () => {
     expect(await detail.innerText()).toContain(`3 x ${first.name}`);
     await page.waitForTimeout(400);
     await app.screenshot('order-detail-pending');
-    await page.locator(TOP).getByRole('button', { name: 'Back' }).click();
+
+    // Pay-Now pays the open order; leaving the payment keeps the cart as it was.
+    await page.locator(`${TOP} ion-button.order-action`, { hasText: 'Pay-Now' }).click();
+    await payOnPaymentScreen(page);
+    await page.locator(TOP).getByRole('button', { name: 'View Order' }).click();
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor();
+    await page.locator(`${ORDERS_TAB}:not(.root-tab-hidden)`).waitFor({ state: 'attached' });
+    await expect.poll(() => cards.nth(0).innerText(), { timeout: 10_000 }).toContain('confirmed');
+    expect((await cartLines(page)).map((line) => [line.menuItemId, line.quantity])).toEqual([
+      [first.id, 1],
+      [second.id, 1],
+    ]);
 
     // The confirmed order goes into the cart again, beside what was there.
     await cards.nth(1).getByRole('button', { name: 'View Details' }).click();
