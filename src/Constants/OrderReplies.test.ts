@@ -434,8 +434,10 @@ describe('no secret in any log line or error record', () => {
     const records = await allErrorRecords(demo.store);
     // Five from the request layer and five from the handlers; sign-up's unreadable body is recorded once.
     expect(records).toHaveLength(10);
-    // The time stamps are left out: their digits can spell a short secret such as the CVD.
-    const written = JSON.stringify(records.map(({ date: _date, ...rest }) => rest)) + demo.lines.join('\n');
+    // The time stamps and the demo's address are left out: their digits can spell a short secret such as the CVD.
+    const written = (JSON.stringify(records.map(({ date: _date, ...rest }) => rest)) + demo.lines.join('\n'))
+      .split(demo.server.url)
+      .join('');
     for (const secret of secrets) expect(written).not.toContain(secret);
     const payment = records.find((r) => r.EXCEPTION['API_METHOD'] === 'bamboraPaymentResponse');
     expect(Object.keys(JSON.parse(payment?.EXCEPTION['PARAMS'] ?? ''))).toEqual([
