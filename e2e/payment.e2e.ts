@@ -28,8 +28,8 @@ const SECRETS = ['4111111111111111', '4111 1111 1111 1111', '4000000000000002', 
 
 const demoControl = (path: string, body: unknown) => demoPost(inject('demoUrl'), path, body);
 
-/** Two products in the saved cart, taken from the root screen's offer, then the checkout and its proceed bar. */
-async function toPayment(): Promise<AppSession> {
+/** Two products in the saved cart, taken from the root screen's offer, then the checkout with its branch chosen. */
+async function toCheckout(): Promise<AppSession> {
   const products = getCatalogue().products.filter((product) => product.optionSets.length === 0 && product.stock > 5);
   const lines = products.slice(0, 2).map((product) => ({ menu_item_id: product.id, quantity: 4 }));
   await demoControl('reset', {});
@@ -42,12 +42,18 @@ async function toPayment(): Promise<AppSession> {
   await page.locator(`${TOP}[data-route="/checkoutScreen"]`).waitFor();
   await expect.poll(async () => (await hook(page, '__appCart')).length).toBe(2);
   await hook(page, '__openCheckout');
-  const checkout = page.locator(CHECKOUT);
-  const branch = checkout.getByLabel('Pickup branch');
+  const branch = page.locator(CHECKOUT).getByLabel('Pickup branch');
   await expect.poll(() => branch.locator('option:not([disabled])').count()).toBeGreaterThan(0);
   const choices = await branch.locator('option:not([disabled])').allTextContents();
   await branch.selectOption(choices[0] ?? '');
-  await checkout.getByText('PROCEED TO PAYMENT').tap();
+  return app;
+}
+
+/** The checkout's proceed bar, then the payment screen it opens. */
+async function toPayment(): Promise<AppSession> {
+  const app = await toCheckout();
+  const { page } = app;
+  await page.locator(CHECKOUT).getByText('PROCEED TO PAYMENT').tap();
   await page.locator(PAYMENT).waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
   return app;
@@ -184,5 +190,20 @@ describe('the payment screen', () => {
     expect(await page.locator(PAYMENT).getByText('Transaction Successful').count()).toBe(0);
     await field(page, 'cc-number').waitFor();
     await expectNoCardValues(page);
+  });
+
+  it('a slow order pressed twice is sent once and opens one payment screen', async () => {
+    app = await toCheckout();
+    const { page } = app;
+    const orders = async () => (await appRequests(page)).filter((sent) => sent.url.includes('order_create')).length;
+    const bar = page.locator(CHECKOUT).getByText('PROCEED TO PAYMENT');
+    await demoControl('faults', { path: '/api/order_create', fault: { kind: 'delay', ms: 1500 }, once: true });
+    await bar.tap();
+    await expect.poll(() => orders()).toBe(1);
+    await bar.dispatchEvent('click');
+    await page.locator(PAYMENT).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => document.querySelector('[data-busy-overlay]') === null);
+    expect(await orders()).toBe(1);
+    expect(await page.locator(`.stack-entry[data-route="/paymentScreen"]`).count()).toBe(1);
   });
 });
