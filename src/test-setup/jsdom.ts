@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 import { resetAppState } from './resetAppState';
 
@@ -11,4 +11,11 @@ beforeAll(() => {
 
 afterEach(() => {
   cleanup();
+});
+
+// Ionic's app element loads its helpers on a 32 ms timer after it is first
+// drawn; let that work finish before the file's window is taken down, or it
+// fails on a window that is gone.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 100));
 });
