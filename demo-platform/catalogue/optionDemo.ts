@@ -5,12 +5,12 @@
 // Their ids stay clear of the generated ones.
 import type { Discount, OptionSet, Product } from './types';
 
-interface SetSpec {
+interface SetShape {
   name: string;
   /** The set's "min_quantity" and "quantity" as the platform writes them. */
   m: string;
   q: string;
-  items: Array<[name: string, price: string, sets?: SetSpec[]]>;
+  items: Array<[name: string, price: string, sets?: SetShape[]]>;
 }
 
 class Ids {
@@ -20,17 +20,17 @@ class Ids {
   }
 }
 
-function optionSet(spec: SetSpec, sets: Ids, items: Ids): OptionSet {
-  const required = spec.m !== '0';
+function optionSet(shape: SetShape, sets: Ids, items: Ids): OptionSet {
+  const required = shape.m !== '0';
   return {
     id: sets.take(),
-    name: spec.name,
+    name: shape.name,
     required,
     minChoices: required ? 1 : 0,
-    maxChoices: Number(spec.q) || spec.items.length,
-    quantityText: spec.q,
-    minQuantityText: spec.m,
-    items: spec.items.map(([name, price, nested]) => ({
+    maxChoices: Number(shape.q) || shape.items.length,
+    quantityText: shape.q,
+    minQuantityText: shape.m,
+    items: shape.items.map(([name, price, nested]) => ({
       id: items.take(),
       name,
       price,
@@ -40,7 +40,7 @@ function optionSet(spec: SetSpec, sets: Ids, items: Ids): OptionSet {
   };
 }
 
-interface ProductSpec {
+interface ProductShape {
   id: string;
   name: string;
   price: string;
@@ -48,7 +48,7 @@ interface ProductSpec {
   stock: number;
   maxOrder: number | null;
   minOrder: number;
-  sets: SetSpec[];
+  sets: SetShape[];
   discount?: Discount;
   taxRate?: string;
   /** Reply texts that differ from what the product's fields give. */
@@ -56,7 +56,7 @@ interface ProductSpec {
   allowNote?: boolean;
 }
 
-const PRODUCTS: ProductSpec[] = [
+const PRODUCTS: ProductShape[] = [
   {
     id: '9101',
     name: 'Build Your Own Sub',
@@ -212,33 +212,33 @@ const PRODUCTS: ProductSpec[] = [
 export function optionDemoProducts(categoryId: string, brandId: string): Product[] {
   const sets = new Ids(9501);
   const items = new Ids(9701);
-  const ids = PRODUCTS.map((spec) => spec.id);
-  return PRODUCTS.map((spec) => ({
-    id: spec.id,
-    name: spec.name,
-    description: spec.description,
+  const ids = PRODUCTS.map((shape) => shape.id);
+  return PRODUCTS.map((shape) => ({
+    id: shape.id,
+    name: shape.name,
+    description: shape.description,
     categoryId,
     brandId,
-    price: spec.price,
-    priceValue: Number(spec.price),
-    discount: spec.discount ?? null,
-    taxRate: spec.taxRate ?? '0',
+    price: shape.price,
+    priceValue: Number(shape.price),
+    discount: shape.discount ?? null,
+    taxRate: shape.taxRate ?? '0',
     weight: '1',
     weightUnit: 'each',
     weightLabel: 'each',
     shippingWeightKg: 0.5,
-    stock: spec.stock,
-    minOrderQuantity: spec.minOrder,
-    maxOrderQuantity: spec.maxOrder,
+    stock: shape.stock,
+    minOrderQuantity: shape.minOrder,
+    maxOrderQuantity: shape.maxOrder,
     featuredSection: null,
-    optionSets: spec.sets.map((set) => optionSet(set, sets, items)),
-    allowNote: spec.allowNote ?? false,
-    note: spec.allowNote ? 'Tell the counter how you would like it prepared.' : '',
-    sku: `CF-${categoryId}-${spec.id}`,
-    upc: `06000000${spec.id}`,
-    imagePath: `/images/products/${spec.id}.svg`,
-    thumbnailPath: `/images/products/${spec.id}-small.svg`,
-    suggestionIds: ids.filter((id) => id !== spec.id).slice(0, 3),
-    ...(spec.replyTexts ? { replyTexts: spec.replyTexts } : {}),
+    optionSets: shape.sets.map((set) => optionSet(set, sets, items)),
+    allowNote: shape.allowNote ?? false,
+    note: shape.allowNote ? 'Tell the counter how you would like it prepared.' : '',
+    sku: `CF-${categoryId}-${shape.id}`,
+    upc: `06000000${shape.id}`,
+    imagePath: `/images/products/${shape.id}.svg`,
+    thumbnailPath: `/images/products/${shape.id}-small.svg`,
+    suggestionIds: ids.filter((id) => id !== shape.id).slice(0, 3),
+    ...(shape.replyTexts ? { replyTexts: shape.replyTexts } : {}),
   }));
 }
