@@ -4,12 +4,11 @@ import { NoticeColors } from '../App_Config/MessageSurface';
 import { Navigation } from '../App_Config/Navigation';
 import { ScreenState } from '../App_Config/ScreenState';
 import { Utils } from '../App_Config/Utils';
-import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { FilterModel } from '../Models/FilterModel';
 import { tryParseDecimal } from '../Models/JsonReader';
 import { storedBrands } from './BrandsScreenState';
-import { fetchMenuItems, setMenuItems } from './Listing';
+import { fetchMenuItems, setMenuItems, openCart } from './Listing';
 
 // The filter screen: chips of category, brand, price and text in the shared
 // chip list, and one products request with all of them.
@@ -222,12 +221,6 @@ export class _FilterScreenState extends ScreenState {
   }
 
   cartTapped(): void {
-    CacheData.tab = 0;
-    if (Cart.getCart().length > 0) {
-      CacheData.homeScreenSnackKey = this.surface;
-      Navigation.pushNamed(this.context, '/checkoutScreen');
-    } else {
-      Utils.showSnackBar(this.surface, 'Cart is empty', NoticeColors.orange);
-    }
+    openCart(this.context, this.surface);
   }
 }

@@ -163,7 +163,7 @@ export class _HomeScreen extends ScreenState {
   }
 
   /** One function for the state's life, so the tiles can skip redraws. */
-  readonly productTapped = (item: MenuItem): void => {
+  readonly productTapped = (_index: number, item: MenuItem): void => {
     CacheData.selectedMenuItems = item;
     Navigation.pushNamed(this.context, '/menuDetailScreen');
   };

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
 
@@ -8,13 +8,11 @@ import { colorCss } from '../App_Config/MessageSurface';
 import { colorWithOpacity } from '../Widgets/SharedControls';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { CacheData } from '../Constants/CacheData';
-import type { Items as MenuItem } from '../Models/MenuResponse';
 import { CategoriesCardView } from '../Widgets/Categories_Card_View';
 import { CenterTextLabel } from '../Widgets/CenterTextLabel';
 import { FeaturedBrandsView } from '../Widgets/Featured_Brands_View';
-import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
 import { ImageSlider } from '../Widgets/Image_Slider';
-import { tileOf } from '../Widgets/ProductTile';
+import { MenuItemTile } from '../Widgets/Menu_Item_Tile';
 import { useScreenState } from '../Widgets/useScreenState';
 import {
   _HomeScreen,
@@ -25,23 +23,6 @@ import {
   type FeaturedSection,
 } from './HomeScreenState';
 import './Home_Screen.css';
-
-const StripTile = memo(function StripTile({ item, onTap }: { item: MenuItem; onTap: (item: MenuItem) => void }) {
-  return (
-    <FeaturedProductsCard
-      {...tileOf({
-        name: item.name,
-        price: item.price,
-        largeImage: item.largeImage,
-        status: item.status,
-        discountValue: item.discountValue,
-        itemWeight: item.itemWeight,
-      })}
-      width={150}
-      onTap={() => onTap(item)}
-    />
-  );
-});
 
 function Section({ state, section }: { state: _HomeScreen; section: FeaturedSection }) {
   return (
@@ -60,7 +41,13 @@ function Section({ state, section }: { state: _HomeScreen; section: FeaturedSect
       </div>
       <div className="home-strip" style={{ height: 50 * SizeConfig.imageSizeMultiplier }}>
         {section.products.map((item, index) => (
-          <StripTile key={`${item.menuItemId ?? ''}-${index}`} item={item} onTap={state.productTapped} />
+          <MenuItemTile
+            key={`${item.menuItemId ?? ''}-${index}`}
+            item={item}
+            index={index}
+            width={150}
+            onTap={state.productTapped}
+          />
         ))}
       </div>
     </section>

@@ -2,7 +2,10 @@ import { Apis } from '../Apis/Apis';
 import type { MenuItemQuery } from '../Apis/CatalogueApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { Log } from '../App_Config/Log';
+import { NoticeColors, type MessageSurface } from '../App_Config/MessageSurface';
 import { Navigation } from '../App_Config/Navigation';
+import { Utils } from '../App_Config/Utils';
+import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { ConnectionManager } from '../Constants/ConnectionManager';
 import { isJsonObject, parseJson } from '../Models/JsonReader';
@@ -81,4 +84,15 @@ export function openListing(context: BuildContext | undefined, opening: ListingO
   if (opening.brandId !== undefined) CacheData.brandId = opening.brandId;
   CacheData.isFeatured = opening.query.isFeatured ?? '';
   Navigation.pushNamed(context, '/selectedMenuCategoriesScreen');
+}
+
+/** The cart button of the catalogue screens: the cart when it has a line, else the orange "Cart is empty". */
+export function openCart(context: BuildContext | undefined, surface: MessageSurface): void {
+  CacheData.tab = 0;
+  if (Cart.getCart().length > 0) {
+    CacheData.homeScreenSnackKey = surface;
+    Navigation.pushNamed(context, '/checkoutScreen');
+  } else {
+    Utils.showSnackBar(surface, 'Cart is empty', NoticeColors.orange);
+  }
 }

@@ -2,7 +2,6 @@ import type { MenuItemQuery } from '../Apis/CatalogueApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { NoticeColors } from '../App_Config/MessageSurface';
 import { moneyText } from '../App_Config/Money';
-import { Navigation } from '../App_Config/Navigation';
 import { ScreenState } from '../App_Config/ScreenState';
 import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
@@ -12,7 +11,7 @@ import type { Result as FeaturedCategory } from '../Models/FeaturedCategories';
 import { FilterModel } from '../Models/FilterModel';
 import type { Items as MenuItem } from '../Models/MenuResponse';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
-import { fetchMenuItems, openListing, setMenuItems } from './Listing';
+import { fetchMenuItems, openListing, setMenuItems, openCart } from './Listing';
 
 // The Categories tab: the search box, the category and brand grids, and the
 // cart bar. A tile fetches the first page of its products and opens the
@@ -83,12 +82,6 @@ export class _MenuCategoriesScreen extends ScreenState {
   }
 
   cartTapped(): void {
-    CacheData.tab = 0;
-    if (Cart.getCart().length > 0) {
-      CacheData.homeScreenSnackKey = this.surface;
-      Navigation.pushNamed(this.context, '/checkoutScreen');
-    } else {
-      Utils.showSnackBar(this.surface, 'Cart is empty', NoticeColors.orange);
-    }
+    openCart(this.context, this.surface);
   }
 }

@@ -1,15 +1,12 @@
 import type { MenuItemQuery } from '../Apis/CatalogueApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { Log } from '../App_Config/Log';
-import { NoticeColors } from '../App_Config/MessageSurface';
 import { Navigation } from '../App_Config/Navigation';
 import { ScreenState } from '../App_Config/ScreenState';
-import { Utils } from '../App_Config/Utils';
-import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { tryParseWhole } from '../Models/JsonReader';
 import type { Items as MenuItem } from '../Models/MenuResponse';
-import { fetchMenuItems } from './Listing';
+import { fetchMenuItems, openCart } from './Listing';
 
 // The results listing: shows the list another screen fetched, opens a
 // product, and asks for the next pages of the same query at the end of the
@@ -101,12 +98,6 @@ export class _SelectedCategoryMenuState extends ScreenState {
   }
 
   cartTapped(): void {
-    CacheData.tab = 0;
-    if (Cart.getCart().length > 0) {
-      CacheData.homeScreenSnackKey = this.surface;
-      Navigation.pushNamed(this.context, '/checkoutScreen');
-    } else {
-      Utils.showSnackBar(this.surface, 'Cart is empty', NoticeColors.orange);
-    }
+    openCart(this.context, this.surface);
   }
 }

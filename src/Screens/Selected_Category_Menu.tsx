@@ -1,46 +1,19 @@
-import { memo, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
 import { CustomColors } from '../App_Config/CustomColors';
 import { colorCss } from '../App_Config/MessageSurface';
-import type { Items as MenuItem } from '../Models/MenuResponse';
 import { CacheData } from '../Constants/CacheData';
 import { CartButton } from '../Widgets/Cart_Button';
-import { FeaturedProductsCard } from '../Widgets/Featured_Products_Card';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { HomeScreenButton } from '../Widgets/Home_Screen_Button';
 import { SearchView } from '../Widgets/Search_View';
-import { tileOf } from '../Widgets/ProductTile';
+import { MenuItemTile } from '../Widgets/Menu_Item_Tile';
 import { usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { _SelectedCategoryMenuState } from './SelectedCategoryMenuState';
 import './Selected_Category_Menu.css';
-
-interface TileProps {
-  readonly item: MenuItem;
-  readonly index: number;
-  readonly onTap: (index: number) => void;
-}
-
-// A tile draws again only when its product changes, so a cart-count event
-// over a long list redraws the bar, not 500 tiles.
-export const ListingTile = memo(function ListingTile({ item, index, onTap }: TileProps) {
-  return (
-    <FeaturedProductsCard
-      {...tileOf({
-        name: item.name,
-        price: item.price,
-        largeImage: item.largeImage,
-        status: item.status,
-        discountValue: item.discountValue,
-        itemWeight: item.itemWeight,
-      })}
-      width={110}
-      onTap={() => onTap(index)}
-    />
-  );
-});
 
 /** Whether the scroll view has reached (or passed) the end of its content. */
 export function atEnd(element: HTMLElement): boolean {
@@ -85,7 +58,7 @@ export function SelectedCategoryMenu() {
           ) : (
             <div className="listing-grid">
               {items.map((item, index) => (
-                <ListingTile key={index} item={item} index={index} onTap={state.tileTapped} />
+                <MenuItemTile key={index} item={item} index={index} width={110} onTap={state.tileTapped} />
               ))}
             </div>
           )}

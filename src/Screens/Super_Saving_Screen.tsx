@@ -9,7 +9,8 @@ import { CustomAppBar } from '../Widgets/CustomAppBar';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { SuperSavingSearchView } from '../Widgets/Super_Saving_Search_View';
 import { useScreenState } from '../Widgets/useScreenState';
-import { atEnd, ListingTile } from './Selected_Category_Menu';
+import { MenuItemTile } from '../Widgets/Menu_Item_Tile';
+import { atEnd } from './Selected_Category_Menu';
 import { _SuperSavingScreenState } from './SuperSavingScreenState';
 import './Super_Saving_Screen.css';
 
@@ -40,7 +41,7 @@ export function SuperSavingScreen() {
               {!CacheData.showSuggestions && (
                 <div className="super-saving-grid">
                   {state.items.map((item, index) => (
-                    <ListingTile key={index} item={item} index={index} onTap={state.tileTapped} />
+                    <MenuItemTile key={index} item={item} index={index} width={110} onTap={state.tileTapped} />
                   ))}
                 </div>
               )}
