@@ -42,6 +42,9 @@ export function NetworkImage({
       <img
         src={src}
         alt={alt}
+        // Long strips and grids hold far more pictures than the screen shows.
+        loading="lazy"
+        decoding="async"
         className={className}
         style={{ objectFit: fit, ...style }}
         onLoad={() => setLoaded(src)}
