@@ -31,13 +31,11 @@ function savedPickupAndPaintProbe(): void {
   localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
   localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
   const probe = window as unknown as Probe;
-  // A task posted from a frame callback runs once that frame has been painted.
+  // The next frame's callback runs once the frame that drew the screen has
+  // been painted. (A task posted after that frame would queue behind every
+  // image load the page has waiting, and time those instead.)
   const afterPaint = (note: (ms: number) => void) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => note(performance.now());
-      channel.port2.postMessage(null);
-    });
+    requestAnimationFrame(() => requestAnimationFrame(() => note(performance.now())));
   const built = (route: string) => {
     const entry = document.querySelector(`.stack-entry[data-route="${route}"]:not(.ion-page-hidden)`);
     return entry !== null && entry.childElementCount > 0;
