@@ -17,50 +17,58 @@ interface ManifestChunk {
   css?: string[];
 }
 
+// `npm run bench -- splash listing` runs only the named benchmarks.
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string) => only.size === 0 || only.has(name);
+
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, 'bench', '.dist');
-await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
+if (wanted('size')) await benchSize();
 
-const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
-  string,
-  ManifestChunk
->;
-const gz = (file: string) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+async function benchSize(): Promise<void> {
+  const outDir = path.join(root, 'bench', '.dist');
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, manifest: true } });
 
-// The first screen loads the entry and everything it imports statically.
-const firstScreen = new Set<string>();
-const visit = (key: string) => {
-  const chunk = manifest[key];
-  if (!chunk || firstScreen.has(chunk.file)) return;
-  firstScreen.add(chunk.file);
-  for (const next of chunk.imports ?? []) visit(next);
-};
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const gz = (file: string) => gzipSync(readFileSync(path.join(outDir, file)), { level: 9 }).length;
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const allFiles: string[] = [];
-const walk = (dir: string) => {
-  for (const name of readdirSync(dir)) {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) {
-      if (name !== '.vite') walk(full);
-    } else allFiles.push(path.relative(outDir, full));
-  }
-};
-walk(path.join(outDir, 'assets'));
+  // The first screen loads the entry and everything it imports statically.
+  const firstScreen = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || firstScreen.has(chunk.file)) return;
+    firstScreen.add(chunk.file);
+    for (const next of chunk.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
 
-const jsFiles = allFiles.filter((f) => f.endsWith('.js'));
-const firstJs = [...firstScreen].filter((f) => f.endsWith('.js'));
-const sum = (files: string[]) => files.reduce((total, f) => total + gz(f), 0);
+  const allFiles: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = path.join(dir, name);
+      if (statSync(full).isDirectory()) {
+        if (name !== '.vite') walk(full);
+      } else allFiles.push(path.relative(outDir, full));
+    }
+  };
+  walk(path.join(outDir, 'assets'));
 
-console.log(
-  `entry and its imports:   ${kib(sum(firstJs))} gzip in ${firstJs.length} file(s) (what the first screen fetches is measured below)`,
-);
-console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.length} file(s)`);
-console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
+  const jsFiles = allFiles.filter((f) => f.endsWith('.js'));
+  const firstJs = [...firstScreen].filter((f) => f.endsWith('.js'));
+  const sum = (files: string[]) => files.reduce((total, f) => total + gz(f), 0);
 
-await benchCart();
-await benchCheckout();
-await benchSplash();
-await benchOrderHistory();
-await benchListing();
+  console.log(
+    `entry and its imports:   ${kib(sum(firstJs))} gzip in ${firstJs.length} file(s) (what the first screen fetches is measured below)`,
+  );
+  console.log(`all JavaScript:          ${kib(sum(jsFiles))} gzip in ${jsFiles.length} file(s)`);
+  console.log(`whole build (assets):    ${kib(sum(allFiles))} gzip in ${allFiles.length} file(s)`);
+}
+
+if (wanted('cart')) await benchCart();
+if (wanted('checkout')) await benchCheckout();
+if (wanted('splash')) await benchSplash();
+if (wanted('orders')) await benchOrderHistory();
+if (wanted('listing')) await benchListing();
