@@ -3,11 +3,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 
 import { Navigation } from '../App_Config/Navigation';
-import { useEntry } from '../Widgets/StackView';
+import { useEntryContext } from '../Widgets/StackView';
 
 /** A screen that is not built yet: its name in an app bar with a back arrow. */
 export function PlaceholderScreen({ name, children }: { name: string; children?: ReactNode }) {
-  const { context } = useEntry();
+  const context = useEntryContext();
   return (
     <>
       <IonHeader>

@@ -33,7 +33,7 @@ import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
-import { useEntry, usePopHandler } from '../Widgets/StackView';
+import { useEntryContext, usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
 import { HomeScreen } from './Home_Screen';
@@ -154,7 +154,7 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
 
 /** The main screen: four tabs under one app bar, the drawer, the busy overlay, the advert and the root's dialogs. */
 export function RootScreen() {
-  const { context } = useEntry();
+  const context = useEntryContext();
   const state = useScreenState((entry) => new _RootScreen(entry, () => <LoginSignUpScreen />));
 
   // The values drawn from streams; their events also redraw the screen.

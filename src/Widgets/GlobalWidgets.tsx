@@ -58,9 +58,13 @@ function DrawerPanel({ context, isLoggedIn }: { context: BuildContext | undefine
   );
 }
 
-/** Follows the busy flag on every event of the busy-overlay stream (and on every rebuild of its screen). */
+/**
+ * Follows the busy flag on every event of the busy-overlay stream (and on
+ * every rebuild of its screen), also under a covering screen, so no overlay is
+ * left behind in a hidden one.
+ */
 function BusyOverlay() {
-  useStream(ApiLoaderStream.apiLoaderBloc.getStream);
+  useStream(ApiLoaderStream.apiLoaderBloc.getStream, { whileCovered: true });
   if (!CacheData.showApiLoader) return null;
   return (
     <div className="busy-overlay" role="progressbar" aria-label="Loading" data-busy-overlay="">

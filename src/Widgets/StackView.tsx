@@ -1,10 +1,12 @@
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -29,11 +31,93 @@ export interface EntryState {
 
 const EntryContext = createContext<EntryState | null>(null);
 
+/**
+ * The stack entry's lasting handle: its build context and whether it is on
+ * top, read without drawing again when that changes.
+ */
+class EntryHandle {
+  private onTop: boolean;
+  private readonly uncoverWatchers = new Set<() => void>();
+
+  constructor(
+    readonly context: BuildContext,
+    top: boolean,
+  ) {
+    this.onTop = top;
+  }
+
+  get active(): boolean {
+    return this.onTop;
+  }
+
+  setActive(top: boolean): void {
+    if (top === this.onTop) return;
+    this.onTop = top;
+    if (top) for (const watcher of [...this.uncoverWatchers]) watcher();
+  }
+
+  onUncover(watcher: () => void): () => void {
+    this.uncoverWatchers.add(watcher);
+    return () => {
+      this.uncoverWatchers.delete(watcher);
+    };
+  }
+}
+
+const HandleContext = createContext<EntryHandle | null>(null);
+
 /** The state of the stack entry the calling screen lives in. */
 export function useEntry(): EntryState {
   const state = useContext(EntryContext);
   if (!state) throw new Error('useEntry() needs a screen inside <StackView>');
   return state;
+}
+
+/**
+ * The build context of the calling screen's stack entry. Unlike `useEntry()`,
+ * the caller does not draw again when the entry is covered or uncovered.
+ */
+export function useEntryContext(): BuildContext {
+  const handle = useContext(HandleContext);
+  if (!handle) throw new Error('useEntryContext() needs a screen inside <StackView>');
+  return handle.context;
+}
+
+/**
+ * Runs `work` each time the calling screen's stack entry comes back on top,
+ * before it is painted again. Outside a stack it never runs.
+ */
+export function useUncovered(work: () => void): void {
+  const handle = useContext(HandleContext);
+  const latest = useRef(work);
+  useLayoutEffect(() => {
+    latest.current = work;
+  });
+  // A layout effect, so what `work` draws is in the same frame the entry shows again.
+  useLayoutEffect(() => handle?.onUncover(() => latest.current()), [handle]);
+}
+
+/**
+ * A function that draws the calling view again. While the view's stack entry
+ * is covered it only notes the request, and the view draws once, before the
+ * entry is painted again, when it comes back on top. Outside a stack it draws
+ * at once.
+ */
+export function useHeldRedraw(): () => void {
+  const handle = useContext(HandleContext);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const missed = useRef(false);
+  // Every committed build drew the values as they are now.
+  useLayoutEffect(() => {
+    missed.current = false;
+  });
+  useUncovered(() => {
+    if (missed.current) redraw();
+  });
+  return useCallback(() => {
+    if (!handle || handle.active) redraw();
+    else missed.current = true;
+  }, [handle]);
 }
 
 /**
@@ -65,11 +149,16 @@ interface HostProps {
 }
 
 const EntryHost = memo(function EntryHost({ entry, top, fadeIn }: HostProps) {
-  const [context] = useState(() => new BuildContext(entry.key));
+  const [handle] = useState(() => new EntryHandle(new BuildContext(entry.key), top));
+  const context = handle.context;
   useLayoutEffect(() => {
     context.attach();
     return () => context.detach();
   }, [context]);
+  // Runs after the entry's own views' effects; a view held back while covered draws now, before the paint.
+  useLayoutEffect(() => {
+    handle.setActive(top);
+  }, [handle, top]);
 
   // Dropped once played (or cut short by a cover), so a screen uncovered later does not fade again.
   const [entering, setEntering] = useState(fadeIn);
@@ -101,7 +190,9 @@ const EntryHost = memo(function EntryHost({ entry, top, fadeIn }: HostProps) {
       data-route={entry.route ?? undefined}
     >
       {/* Pages are React elements in this app; the core keeps them opaque. */}
-      <EntryContext.Provider value={state}>{entry.page as ReactNode}</EntryContext.Provider>
+      <HandleContext.Provider value={handle}>
+        <EntryContext.Provider value={state}>{entry.page as ReactNode}</EntryContext.Provider>
+      </HandleContext.Provider>
     </div>
   );
 });

@@ -6,10 +6,16 @@ import { Navigator } from '../App_Config/Navigator';
 import { ScreenState } from '../App_Config/ScreenState';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CacheData } from '../Constants/CacheData';
+import { ConnectionManager } from '../Constants/ConnectionManager';
+import { GlobalWidgets } from './GlobalWidgets';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
+import { CartStream } from '../Streams/Cart_Stream';
+import { ConfigStream } from '../Streams/Config_Stream';
+import { NotificationStream } from '../Streams/Notification_Stream';
 import { renderScreen } from '../test-setup/renderScreen';
 import { resetAppState } from '../test-setup/resetAppState';
 import { useScreenState } from './useScreenState';
+import { useStream } from './useStream';
 
 // A small screen on the kit: a counter that counts taps, a timed step, and a
 // line drawn from a shared holder.
@@ -52,9 +58,56 @@ function CounterScreen() {
   );
 }
 
+/** Builds of each labelled screen, counted as they happen. */
+const builds = new Map<string, number>();
+let heldLine = 'first';
+
+function CountedScreen({ label }: { label: string }) {
+  const state = useScreenState((context) => new CounterState(context));
+  builds.set(label, (builds.get(label) ?? 0) + 1);
+  return (
+    <section>
+      <p>
+        {label} ticked {String(state.ticked)}
+      </p>
+      <p>
+        {label} shows {heldLine}
+      </p>
+    </section>
+  );
+}
+
+/** A view drawn from a stream value alone, as the cart badges are. */
+function CountedBadge({ label }: { label: string }) {
+  const count = useStream(CartStream.cartBlock.getStream);
+  builds.set(label, (builds.get(label) ?? 0) + 1);
+  return (
+    <p>
+      {label} count {count}
+    </p>
+  );
+}
+
+function coveredRoot(root: () => React.ReactElement) {
+  renderScreen('/cartScreen', {
+    screen: () => <CountedScreen label="top" />,
+    below: ['/rootScreen'],
+    screens: { '/rootScreen': root },
+  });
+}
+
+async function settle(work: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    work();
+    await Promise.resolve();
+  });
+}
+
 beforeEach(() => {
   resetAppState();
   made.length = 0;
+  builds.clear();
+  heldLine = 'first';
 });
 
 describe('useScreenState', () => {
@@ -100,5 +153,76 @@ describe('useScreenState', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  describe('a covered screen', () => {
+    it.each<[string, () => void]>([
+      ['the busy overlay', () => ApiLoaderStream.updateLoader(true)],
+      ['the theme', () => ConfigStream.updateConfig()],
+      ['the cart count', () => CartStream.updateCartCount()],
+      ['the bell', () => NotificationStream.updateNotification()],
+    ])('skips %s signal and draws once, current, when it is back on top', async (_, signal) => {
+      coveredRoot(() => <CountedScreen label="root" />);
+      const [rootBuilds, topBuilds] = [builds.get('root'), builds.get('top') ?? 0];
+      await settle(() => {
+        heldLine = 'second';
+        signal();
+        signal();
+      });
+      expect(builds.get('top')).toBeGreaterThan(topBuilds);
+      expect(builds.get('root')).toBe(rootBuilds);
+
+      await settle(() => Navigator.dispatch({ type: 'pop' }));
+      expect(builds.get('root')).toBe((rootBuilds ?? 0) + 1);
+      expect(screen.getByText('root shows second')).toBeInTheDocument();
+    });
+
+    it('comes back on top without a build when no signal came, its handles registered again', async () => {
+      // Both screens hold the cart screen's slots; the one above empties them as it ends.
+      coveredRoot(() => <CountedScreen label="root" />);
+      const [below, above] = made;
+      expect(CacheData.cartScreenContext).toBe(above?.context);
+      const rootBuilds = builds.get('root');
+
+      await settle(() => Navigator.dispatch({ type: 'pop' }));
+      expect(above?.disposed).toBe(true);
+      expect(builds.get('root')).toBe(rootBuilds);
+      expect(CacheData.cartScreenContext).toBe(below?.context);
+      expect(CacheData.cartScreenSnackKey).toBe(below?.surface);
+    });
+
+    it('still draws its own changes', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        coveredRoot(() => <CountedScreen label="root" />);
+        await settle(() => vi.advanceTimersByTime(1_000));
+        expect(screen.getByText('root ticked true')).toBeInTheDocument();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('holds back a stream value and shows the latest when uncovered', async () => {
+      coveredRoot(() => <CountedBadge label="badge" />);
+      const before = builds.get('badge');
+      await settle(() => {
+        CartStream.cartBlock.getStream.add(2);
+        CartStream.cartBlock.getStream.add(3);
+      });
+      expect(builds.get('badge')).toBe(before);
+      expect(screen.getByText('badge count 0')).toBeInTheDocument();
+
+      await settle(() => Navigator.dispatch({ type: 'pop' }));
+      expect(builds.get('badge')).toBe((before ?? 0) + 1);
+      expect(screen.getByText('badge count 3')).toBeInTheDocument();
+    });
+
+    it('still takes its busy overlay down, so none is left behind in a hidden screen', async () => {
+      coveredRoot(() => <div>{GlobalWidgets.loader()}</div>);
+      await settle(() => ConnectionManager.showLoader());
+      expect(document.querySelectorAll('[data-busy-overlay]')).toHaveLength(1);
+      await settle(() => ConnectionManager.hideLoader());
+      expect(document.querySelector('[data-busy-overlay]')).toBeNull();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { BuildContext } from '../App_Config/BuildContext';
 import type { ScreenState } from '../App_Config/ScreenState';
@@ -7,7 +7,7 @@ import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { ConfigStream } from '../Streams/Config_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
-import { useEntry } from './StackView';
+import { useEntryContext, useHeldRedraw, useUncovered } from './StackView';
 
 /** The streams whose events mean "draw again": the busy overlay, the theme, the cart count, the bell. */
 function redrawStreams(): Broadcast<unknown>[] {
@@ -19,9 +19,12 @@ function redrawStreams(): Broadcast<unknown>[] {
   ] as Broadcast<unknown>[];
 }
 
-/** Draws the calling view again on every shared redraw signal. */
+/**
+ * Draws the calling view again on every shared redraw signal. A covered
+ * screen skips them and draws once when it is back on top, if one came.
+ */
 export function useRedrawSignals(): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useHeldRedraw();
   // What this build saw, to catch a signal sent between the build and the effect.
   const seen = redrawStreams().map((stream) => ({ stream, value: stream.value }));
   useEffect(() => {
@@ -37,11 +40,12 @@ export function useRedrawSignals(): void {
 
 /**
  * The screen's state, made once per stack entry. The view draws again when
- * the state changes and on every shared redraw signal; the state is attached
- * while the view is mounted and ends when its entry leaves the stack.
+ * the state changes (covered or not) and on the shared redraw signals (held
+ * back while covered); the state is attached while the view is mounted and
+ * ends when its entry leaves the stack.
  */
 export function useScreenState<S extends ScreenState>(factory: (context: BuildContext) => S): S {
-  const { context } = useEntry();
+  const context = useEntryContext();
   const [state] = useState(() => factory(context));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useRedrawSignals();
@@ -55,6 +59,9 @@ export function useScreenState<S extends ScreenState>(factory: (context: BuildCo
   useLayoutEffect(() => {
     state.build();
   });
+  // So does coming back on top without a build: a screen of the same kind
+  // above may have emptied the slots, and build steps may only act on top.
+  useUncovered(() => state.build());
 
   return state;
 }

@@ -1,25 +1,35 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
 import type { Broadcast } from '../Streams/Broadcast';
+import { useHeldRedraw } from './StackView';
+
+export interface StreamOptions {
+  /** Draws on every event also while the screen is covered (small views that must not stay behind). */
+  readonly whileCovered?: boolean;
+}
 
 /**
- * The latest value of a stream: the held value at first, then each event as
- * it arrives. Every event re-renders, also one that repeats the value, since
- * some streams are plain rebuild signals.
+ * The latest value of a stream: the view draws again on each event, also one
+ * that repeats the value, since some streams are plain rebuild signals. A
+ * covered screen skips the events and draws once when it is back on top,
+ * unless `whileCovered` is set.
  */
-export function useStream<T>(stream: Broadcast<T>): T {
-  const [snapshot, setSnapshot] = useState(() => ({ stream, value: stream.value }));
+export function useStream<T>(stream: Broadcast<T>, { whileCovered = false }: StreamOptions = {}): T {
+  const held = useHeldRedraw();
+  const [, now] = useReducer((n: number) => n + 1, 0);
+  const redraw = whileCovered ? now : held;
+  const value = stream.value;
+  // What this build drew, to catch an event added between the build and the effect.
+  const drawn = useRef({ stream, value });
+  useEffect(() => {
+    drawn.current = { stream, value };
+  });
 
   useEffect(() => {
-    const unlisten = stream.listen((value) => setSnapshot({ stream, value }));
-    // Catch up with an event added between the render and this effect.
-    setSnapshot((previous) =>
-      previous.stream === stream && Object.is(previous.value, stream.value)
-        ? previous
-        : { stream, value: stream.value },
-    );
+    const unlisten = stream.listen(() => redraw());
+    if (drawn.current.stream === stream && !Object.is(drawn.current.value, stream.value)) redraw();
     return unlisten;
-  }, [stream]);
+  }, [stream, redraw]);
 
-  return snapshot.stream === stream ? snapshot.value : stream.value;
+  return value;
 }
