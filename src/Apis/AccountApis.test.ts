@@ -10,7 +10,7 @@ import { User } from '../Models/User';
 import { Platform } from '../Platform';
 import { DocumentQueue } from '../Platform/DocumentStore';
 import { LocalMessaging } from '../Platform/Messaging';
-import { PROFILE_NOT_LOADED } from './AccountApis';
+import { PROFILE_NOT_LOADED } from './AccountFormApis';
 import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 
 const demo = useDemoPlatform();

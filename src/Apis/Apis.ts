@@ -2,13 +2,28 @@
 // module of its own (for example CatalogueApis.ts); this class only gathers
 // them under the one name the screens call. Area modules use what they import
 // only inside functions, and members are read lazily, so the
-// gathering works in any import order.
+// gathering works in any import order. The account forms and the checkout's
+// operations are never sent at start-up: their modules load at the first call.
+import { Log } from '../App_Config/Log';
 import { AccountApis } from './AccountApis';
+import type { AccountFormApis } from './AccountFormApis';
 import { ApiBase } from './ApiBase';
 import { CatalogueApis } from './CatalogueApis';
+import type { CheckoutApis } from './CheckoutApis';
 import { DeliveryApis } from './DeliveryApis';
 import { OrderApis } from './OrderApis';
 import { SavedCartApis } from './SavedCartApis';
+
+/** Sends through a module loaded on first use; one that cannot load has sent nothing, and the caller gets `notSent`. */
+function sendLoaded<T, R>(load: () => Promise<T>, send: (operations: T) => Promise<R>, notSent: R): Promise<R> {
+  return load().then(send, (error: unknown) => {
+    Log.d('Operations not loaded; nothing sent:', error);
+    return notSent;
+  });
+}
+
+const accountForms = () => import('./AccountFormApis').then((module) => module.AccountFormApis);
+const checkout = () => import('./CheckoutApis').then((module) => module.CheckoutApis);
 
 export class Apis {
   static get isBeta(): boolean {
@@ -83,44 +98,46 @@ export class Apis {
   static get placeDetails() {
     return DeliveryApis.placeDetails;
   }
-  static get login() {
-    return AccountApis.login;
+  static login(...args: Parameters<typeof AccountFormApis.login>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.login(...args), undefined);
   }
-  static get signUp() {
-    return AccountApis.signUp;
+  static signUp(...args: Parameters<typeof AccountFormApis.signUp>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.signUp(...args), undefined);
   }
-  static get loginWithGoogle() {
-    return AccountApis.loginWithGoogle;
+  static loginWithGoogle(...args: Parameters<typeof AccountFormApis.loginWithGoogle>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.loginWithGoogle(...args), undefined);
   }
-  static get loginWithFacebook() {
-    return AccountApis.loginWithFacebook;
+  static loginWithFacebook(...args: Parameters<typeof AccountFormApis.loginWithFacebook>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.loginWithFacebook(...args), undefined);
   }
-  static get loginWithApple() {
-    return AccountApis.loginWithApple;
+  static loginWithApple(...args: Parameters<typeof AccountFormApis.loginWithApple>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.loginWithApple(...args), undefined);
   }
   static get getProfile() {
     return AccountApis.getProfile;
   }
-  static get updateProfile() {
-    return AccountApis.updateProfile;
+  static updateProfile(...args: Parameters<typeof AccountFormApis.updateProfile>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.updateProfile(...args), undefined);
   }
-  static get changePassword() {
-    return AccountApis.changePassword;
+  static changePassword(...args: Parameters<typeof AccountFormApis.changePassword>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.changePassword(...args), undefined);
   }
-  static get forgotPassword() {
-    return AccountApis.forgotPassword;
+  static forgotPassword(...args: Parameters<typeof AccountFormApis.forgotPassword>): Promise<void> {
+    return sendLoaded(accountForms, (api) => api.forgotPassword(...args), undefined);
   }
   static get getOrders() {
     return OrderApis.getOrders;
   }
-  static get redeemCoupon() {
-    return OrderApis.redeemCoupon;
+  static redeemCoupon(...args: Parameters<typeof CheckoutApis.redeemCoupon>): Promise<void> {
+    return sendLoaded(checkout, (api) => api.redeemCoupon(...args), undefined);
   }
-  static get bamBoraPayment() {
-    return OrderApis.bamBoraPayment;
+  static bamBoraPayment(
+    ...args: Parameters<typeof CheckoutApis.bamBoraPayment>
+  ): ReturnType<typeof CheckoutApis.bamBoraPayment> {
+    return sendLoaded(checkout, (api) => api.bamBoraPayment(...args), 'notSent' as const);
   }
-  static get createOrder() {
-    return OrderApis.createOrder;
+  static createOrder(...args: Parameters<typeof CheckoutApis.createOrder>): Promise<void> {
+    return sendLoaded(checkout, (api) => api.createOrder(...args), undefined);
   }
   // Plain methods rather than getters, so that a test can stand in for one.
   static saveOnlineCart(): Promise<void> {

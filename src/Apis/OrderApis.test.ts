@@ -13,7 +13,7 @@ import { Items } from '../Models/SCart';
 import { ModuleSettings } from '../Module_Settings/ModuleSettings';
 import { Platform } from '../Platform';
 import { FixedDevice } from '../Platform/Device';
-import { ORDER_NOT_BUILT } from './OrderApis';
+import { ORDER_NOT_BUILT } from './CheckoutApis';
 import { until, useDemoPlatform } from '../test-setup/demoPlatform';
 
 const demo = useDemoPlatform();

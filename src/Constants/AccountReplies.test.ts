@@ -15,7 +15,7 @@ import { FixedDevice } from '../Platform/Device';
 import { LocalMessaging } from '../Platform/Messaging';
 import { MemoryPreferenceStorage } from '../Platform/Preferences';
 import { CartStream } from '../Streams/Cart_Stream';
-import { NO_MESSAGE } from './AccountReplies';
+import { NO_MESSAGE } from './AccountFormReplies';
 import {
   addDemoAccount,
   allErrorRecords,
@@ -29,6 +29,7 @@ import {
 } from '../test-setup/accountOrder';
 import { CacheData, USER_PREFERENCE_KEYS } from './CacheData';
 import type { Form } from './Form';
+import { handOver } from './RecordedReply';
 
 const demo = useDemoPlatform();
 let tracking: TrackingHttp;
@@ -374,6 +375,11 @@ describe('sign-up', () => {
       },
     ]);
     expect(NoticeBoard.shown).toEqual([]);
+  });
+
+  it('a 0 the request layer has recorded keeps that mark through the gathering class, whose handler loads late', async () => {
+    await handOver(true, () => JsonParser.signUpResponse(0, LOGIN_FORM));
+    expect(await allErrorRecords(demo.store)).toEqual([]);
   });
 
   it.each([

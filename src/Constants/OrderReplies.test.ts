@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Apis } from '../Apis/Apis';
-import { OrderApis } from '../Apis/OrderApis';
+import { CheckoutApis } from '../Apis/CheckoutApis';
 import { useDemoPlatform } from '../test-setup/demoPlatform';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
 import { Cart } from '../Cart/Cart';
@@ -25,7 +25,7 @@ import {
   type TrackingHttp,
 } from '../test-setup/accountOrder';
 import { CacheData } from './CacheData';
-import { ORDER_NOT_PLACED, ORDER_RESULT_UNKNOWN, PAYMENT_RESULT_UNKNOWN } from './OrderReplies';
+import { ORDER_NOT_PLACED, ORDER_RESULT_UNKNOWN, PAYMENT_RESULT_UNKNOWN } from './CheckoutReplies';
 
 const demo = useDemoPlatform();
 let tracking: TrackingHttp;
@@ -315,7 +315,7 @@ const CARD_NUMBER = '4111 1111 1111 1111';
 const CVD = '737';
 
 function pay(orderId: string, cardNumber = CARD_NUMBER): Promise<unknown> {
-  return Apis.bamBoraPayment(
+  return CheckoutApis.bamBoraPayment(
     '12 Bank St',
     String(CacheData.grandTotal),
     'Ann Lee',
@@ -366,7 +366,7 @@ describe('the payment reply', () => {
   it('a reply arriving after its screen was left sets no result', async () => {
     demo.server.faults.once('/site/api/zb_payment_process', { kind: 'delay', ms: 150 });
     const paying = pay(CacheData.orderId);
-    OrderApis.leavePayment();
+    CheckoutApis.leavePayment();
     expect(await paying).toBe('replied');
     expect([CacheData.isSuccessfullDialog, CacheData.orderStatus, CacheData.bottomNavIndex]).toEqual([false, '', 2]);
     expect(demo.lines).toContain('bamBoraPayment: the reply of a payment screen already left');
@@ -375,10 +375,10 @@ describe('the payment reply', () => {
   it('a second payment while one is on its way sends nothing; a dropped one tells so', async () => {
     demo.server.faults.once('/site/api/zb_payment_process', { kind: 'drop' });
     const first = pay(CacheData.orderId);
-    expect(OrderApis.isPaymentInFlight).toBe(true);
+    expect(CheckoutApis.isPaymentInFlight).toBe(true);
     expect(await pay(CacheData.orderId)).toBe('notSent');
     expect(await first).toBe('transportFailed');
-    expect(OrderApis.isPaymentInFlight).toBe(false);
+    expect(CheckoutApis.isPaymentInFlight).toBe(false);
     expect(demo.requests().filter((sent) => sent.url.includes('zb_payment_process'))).toHaveLength(1);
     expect(CacheData.isSuccessfullDialog).toBe(false);
   });

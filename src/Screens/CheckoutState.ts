@@ -1,4 +1,5 @@
 import { Apis } from '../Apis/Apis';
+import { CheckoutApis } from '../Apis/CheckoutApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { CustomImages } from '../App_Config/CustomImages';
@@ -661,7 +662,7 @@ export class _CheckoutScreen extends ScreenState implements CheckoutAmounts {
     const code = this.couponController.text;
     if (code !== '') {
       this.couponAsked = true;
-      void Apis.redeemCoupon(code);
+      void CheckoutApis.redeemCoupon(code);
     }
     this.rebuild();
   }

@@ -1,5 +1,5 @@
 import { ApiBase } from '../Apis/ApiBase';
-import { Apis } from '../Apis/Apis';
+import { AccountFormApis } from '../Apis/AccountFormApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
 import { Log } from '../App_Config/Log';
@@ -252,7 +252,7 @@ export class _LoginSignUpScreen extends ScreenState implements SocialSignInHost 
       googleId: this.googleId,
       appleId: '',
     });
-    void Apis.login(user);
+    void AccountFormApis.login(user);
   }
 
   async signUpRequest(): Promise<void> {
@@ -287,7 +287,7 @@ export class _LoginSignUpScreen extends ScreenState implements SocialSignInHost 
       googleId: this.googleId,
       appleId: '',
     });
-    void Apis.signUp(user);
+    void AccountFormApis.signUp(user);
   }
 
   forgotPassword(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { savedPlaceText } from '../../demo-platform/replies/places';
 import { Apis } from '../Apis/Apis';
-import { ORDER_NOT_BUILT } from '../Apis/OrderApis';
+import { ORDER_NOT_BUILT } from '../Apis/CheckoutApis';
 import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 
 import { Apis } from '../Apis/Apis';
-import { OrderApis, ORDER_NOT_BUILT } from '../Apis/OrderApis';
+import { CheckoutApis, ORDER_NOT_BUILT } from '../Apis/CheckoutApis';
 import { Log } from '../App_Config/Log';
 import { NoticeColors } from '../App_Config/MessageSurface';
 import { Utils } from '../App_Config/Utils';
@@ -67,7 +67,7 @@ export function proceedPress(state: _CheckoutScreen): void {
 export function proceedOrder(state: _CheckoutScreen): void {
   try {
     // One request per press: nothing more while one is on its way.
-    if (availabilityInFlight || OrderApis.isOrderInFlight) {
+    if (availabilityInFlight || CheckoutApis.isOrderInFlight) {
       Log.d('proceedOrder: a request is already on its way');
       return;
     }
@@ -149,7 +149,7 @@ export function createPostOrder(state: _CheckoutScreen): void {
     const delivery = state.isDelivery;
     const withAddress = delivery && state.useDeliveryAddress;
     const tip = TipGratuityService.controller.getTipGratuityValue(state.isDelivery, state.isPickup);
-    void Apis.createOrder(
+    void CheckoutApis.createOrder(
       delivery ? (withAddress ? state.deliveryAddress.trim() : '') : (state.pickupLocation ?? ''),
       withAddress ? state.areaController.text : '',
       state.branchId,

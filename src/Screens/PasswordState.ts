@@ -1,4 +1,4 @@
-import { Apis } from '../Apis/Apis';
+import { AccountFormApis } from '../Apis/AccountFormApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { NoticeColors } from '../App_Config/MessageSurface';
 import { ScreenState } from '../App_Config/ScreenState';
@@ -36,7 +36,7 @@ export class _ForgotPasswordScreen extends ScreenState {
     }
     CacheData.forgotPasswordScreenSnackKey = this.surface;
     ConnectionManager.showLoader();
-    void Apis.forgotPassword(this.email);
+    void AccountFormApis.forgotPassword(this.email);
   }
 }
 
@@ -83,6 +83,6 @@ export class _ChangePasswordScreen extends ScreenState {
       Utils.showSnackBar(this.surface, FILL_ALL_FIELDS_SHORT, NoticeColors.orange);
       return;
     }
-    void Apis.changePassword(this.oldPassword, this.newPassword);
+    void AccountFormApis.changePassword(this.oldPassword, this.newPassword);
   }
 }

@@ -9,7 +9,7 @@ import { Settings } from '../App_Config/Settings';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { Constants } from '../Constants/Constants';
-import { PAYMENT_RESULT_UNKNOWN } from '../Constants/OrderReplies';
+import { PAYMENT_RESULT_UNKNOWN } from '../Constants/CheckoutReplies';
 import { Items } from '../Models/SCart';
 import { ModuleSettings } from '../Module_Settings/ModuleSettings';
 import { CardEntryModel } from '../Widgets/CardFormState';

@@ -1,5 +1,5 @@
 import { Apis } from '../Apis/Apis';
-import { OrderApis } from '../Apis/OrderApis';
+import { CheckoutApis } from '../Apis/CheckoutApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { CustomImages } from '../App_Config/CustomImages';
 import { Log } from '../App_Config/Log';
@@ -10,7 +10,7 @@ import { Utils } from '../App_Config/Utils';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import type { RawReply } from '../Constants/ConnectionManager';
-import { PAYMENT_RESULT_UNKNOWN } from '../Constants/OrderReplies';
+import { PAYMENT_RESULT_UNKNOWN } from '../Constants/CheckoutReplies';
 import { failureText } from '../Constants/ReplyFrame';
 import { GoogleAutoComplete } from '../Models/GoogleAutoComplete';
 import { GooglePlaceDetail } from '../Models/GooglePlaceDetail';
@@ -96,7 +96,7 @@ export class _PaymentNowState extends ScreenState {
   }
 
   protected override stop(): void {
-    OrderApis.leavePayment();
+    CheckoutApis.leavePayment();
     this.clearCard();
   }
 
@@ -201,7 +201,7 @@ export class _PaymentNowState extends ScreenState {
 
   /** "Pay Now": the checks, then one payment request at a time. */
   async payNow(): Promise<void> {
-    if (OrderApis.isPaymentInFlight) return;
+    if (CheckoutApis.isPaymentInFlight) return;
     this.name = this.cardHolderName.trim();
     this.email = CacheData.userEmail;
     this.phone = CacheData.userPhone;
@@ -225,7 +225,7 @@ export class _PaymentNowState extends ScreenState {
       return;
     }
     const visit = this.generation;
-    const outcome = await Apis.bamBoraPayment(
+    const outcome = await CheckoutApis.bamBoraPayment(
       this.address,
       amount,
       this.name,
@@ -289,7 +289,7 @@ export class _PaymentNowState extends ScreenState {
 
   /** Leaves for the root screen; after a checkout the cart goes with it. */
   popScope(): void {
-    OrderApis.leavePayment();
+    CheckoutApis.leavePayment();
     this.clearCard();
     CacheData.showBottomView = false;
     CacheData.isSuccessfullDialog = false;

@@ -1,4 +1,4 @@
-import { Apis } from '../Apis/Apis';
+import { AccountFormApis } from '../Apis/AccountFormApis';
 import type { BuildContext } from '../App_Config/BuildContext';
 import { Navigation } from '../App_Config/Navigation';
 import { ScreenState } from '../App_Config/ScreenState';
@@ -162,6 +162,6 @@ export class _EditProfileScreen extends ScreenState {
     user.name = this.text.fullName;
     user.phone = this.text.phone;
     user.address = this.text.address;
-    void Apis.updateProfile(user);
+    void AccountFormApis.updateProfile(user);
   }
 }

@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 
-import { Apis } from '../Apis/Apis';
+import { AccountFormApis } from '../Apis/AccountFormApis';
 import { ApiBase } from '../Apis/ApiBase';
 import { Log } from '../App_Config/Log';
 import { NoticeColors, type MessageSurface } from '../App_Config/MessageSurface';
@@ -106,7 +106,7 @@ export async function _loginWithGoogle(host: SocialSignInHost): Promise<void> {
   }
   CacheData.googleProfile = { name: account.displayName, email: account.email, id: account.id };
   host.googleId = account.id;
-  void Apis.loginWithGoogle(account.email, account.id);
+  void AccountFormApis.loginWithGoogle(account.email, account.id);
 }
 
 /** The Graph "me" reply decoded whatever its status; undefined when it cannot be read as an object. */
@@ -162,7 +162,7 @@ export async function _loginWithFB(host: SocialSignInHost): Promise<void> {
     hideLoader();
     return;
   }
-  void Apis.loginWithFacebook(email, host.facebookId);
+  void AccountFormApis.loginWithFacebook(email, host.facebookId);
 }
 
 /** The "email" claim of the credential's identity token; undefined without one. Throws when the token is no JWT. */
@@ -217,5 +217,5 @@ export async function appleLogIn(host: SocialSignInHost): Promise<void> {
     id: token,
   };
   CacheData.loginScreenSnackKey = host.surface;
-  void Apis.loginWithApple(email, token);
+  void AccountFormApis.loginWithApple(email, token);
 }
