@@ -1,7 +1,6 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 import { Settings } from '../App_Config/Settings';
-import { SocialSettings } from '../App_Config/SocialSettings';
 import { FirebaseAnalytics, RecordingAnalytics, type Analytics } from './Analytics';
 import { defaultAppInfo, type AppInfo } from './AppInfo';
 import { RecordingAppStore, ShellAppStore, type AppStore } from './AppStore';
@@ -15,7 +14,8 @@ import { phoneHttp } from './NativeHttp';
 import { CapacitorPreferenceStorage, type PreferenceStorage } from './Preferences';
 import { FirebaseRemoteConfig, LocalRemoteConfig, type RemoteConfig } from './RemoteConfig';
 import { HtmlAudioSound, RecordingSound, type Sound } from './Sound';
-import { NativeSocialSignIn, ScriptedSocialSignIn, type SocialSignIn } from './SocialSignIn';
+import type { SocialSignIn } from './SocialSignIn';
+import { SocialSignInOnUse } from './SocialSignInOnUse';
 import { CapacitorSystemUi, RecordingSystemUi, type SystemUi } from './SystemUi';
 import { RecordingWebView, SystemBrowserWebView, WindowWebView, type WebView } from './WebView';
 
@@ -64,9 +64,12 @@ export const Platform: {
     ? new ShellAppStore(() => Platform.device)
     : new RecordingAppStore(() => Platform.device),
   // The demo's script is asked outside the app's request record.
-  socialSignIn: Capacitor.isNativePlatform()
-    ? new NativeSocialSignIn(SocialSettings, () => Platform.device.kind)
-    : ScriptedSocialSignIn.fromDemo(Settings.apiBaseUrl, () => new FetchHttp()),
+  socialSignIn: new SocialSignInOnUse(async () => {
+    const { NativeSocialSignIn, ScriptedSocialSignIn } = await import('./SocialSignIn');
+    if (!Capacitor.isNativePlatform()) return ScriptedSocialSignIn.fromDemo(Settings.apiBaseUrl, () => new FetchHttp());
+    const { SocialSettings } = await import('../App_Config/SocialSettings');
+    return new NativeSocialSignIn(SocialSettings, () => Platform.device.kind);
+  }),
   webView: Capacitor.isNativePlatform()
     ? new SystemBrowserWebView()
     : import.meta.env.MODE === 'test' || typeof window !== 'object'
