@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { IonToast } from '@ionic/react';
+import '@fontsource/shadows-into-light-two/latin-400.css';
 
 import { colorCss, NoticeBoard, type Notice } from '../App_Config/MessageSurface';
 
