@@ -1,4 +1,4 @@
-import { Fragment, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
@@ -9,7 +9,6 @@ import { CacheData } from '../Constants/CacheData';
 import { useEntry } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import type { Predictions } from '../Models/GoogleAutoComplete';
-import { DeliveryCheckResults } from './SplashDeliveryCheckPage';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
 
@@ -18,6 +17,11 @@ import './SplashScreen.css';
 
 /** Above the navigator's own back handling (10), below menus and overlays: back does nothing here. */
 const BACK_BUTTON_PRIORITY = 11;
+
+// Only a newcomer reaches the delivery-area check, through the preference
+// page: its results load when that page is first shown, not at start-up.
+const loadDeliveryCheck = () => import('./SplashDeliveryCheckPage');
+const DeliveryCheckResults = lazy(() => loadDeliveryCheck().then((m) => ({ default: m.DeliveryCheckResults })));
 
 /** The root screen always follows; its code is loaded while the splash waits, not after the hand-over. */
 const ROOT_WARM_UP_MS = 500;
@@ -351,7 +355,9 @@ function checkYourDeliveryAddressScreenWidget(state: _SplashScreen): ReactNode {
       {address(state)}
       {checkAutoFillAddressList(state)}
       {state.deliverySpinnerVisible && <div className="splash-check-loader">{loader()}</div>}
-      <DeliveryCheckResults state={state} />
+      <Suspense fallback={null}>
+        <DeliveryCheckResults state={state} />
+      </Suspense>
     </div>,
   );
 }
@@ -403,6 +409,11 @@ export function SplashScreen() {
     }, ROOT_WARM_UP_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  const preferenceShown = state.pageController.visited.has(SplashPage.preference);
+  useEffect(() => {
+    if (preferenceShown) loadDeliveryCheck().catch(() => undefined);
+  }, [preferenceShown]);
 
   useEffect(() => {
     if (!active) return;
