@@ -92,7 +92,8 @@ describe('the application object', () => {
       await waitFor(() => expect(within(topBox()).getByText(SCREENS[name])).toBeInTheDocument(), { timeout: 5_000 });
     }
     Cart.getCart().length = 0;
-  });
+    // Every screen's code loads in this one test: under the whole suite that outlasts the default timeout.
+  }, 30_000);
 
   it('goes back from a secondary screen with its back arrow', async () => {
     start();
