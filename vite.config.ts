@@ -1,12 +1,77 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+import { firebaseFrom } from './src/App_Config/HostedSettings.ts';
 
 // Ionic's core and icon components register themselves on import; only the
 // ones the app really imports are kept.
 const sideEffectFree = [/node_modules\/@ionic\/core\/components\//, /node_modules\/ionicons\/components\//];
 
+/** The SDK modules `main()` waits for before anything is drawn (src/Platform/HostedServices.ts, Analytics.ts). */
+const HOSTED_START_UP_MODULES = ['firebase/app', 'firebase/analytics'];
+
+/**
+ * With the hosted services configured, the page fetches the code `main()`
+ * waits for alongside the entry instead of after it has run. The demo build
+ * never loads that code, so it gets no such links.
+ */
+export function hostedServicesPreload(): Plugin {
+  let configured = false;
+  let base = './';
+  const moduleIds = new Set<string>();
+  return {
+    name: 'hosted-services-preload',
+    apply: 'build',
+    configResolved(config) {
+      configured = firebaseFrom(config.env) !== null;
+      base = config.base;
+    },
+    async buildStart() {
+      moduleIds.clear();
+      if (!configured) return;
+      const importer = path.resolve(import.meta.dirname, 'src/Platform/HostedServices.ts');
+      for (const name of HOSTED_START_UP_MODULES) {
+        const resolved = await this.resolve(name, importer);
+        if (!resolved) this.error(`${name} cannot be resolved`);
+        moduleIds.add(resolved.id);
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (!configured || !bundle || !entry) return undefined;
+        const closure = (start: string, into: Set<string>, skip: ReadonlySet<string> = new Set()) => {
+          if (into.has(start) || skip.has(start)) return;
+          into.add(start);
+          const chunk = bundle[start];
+          if (chunk?.type === 'chunk') for (const next of chunk.imports) closure(next, into, skip);
+        };
+        // The entry's own static imports are fetched with it already.
+        const loaded = new Set<string>();
+        closure(entry.fileName, loaded);
+        const files = new Set<string>();
+        const found = new Set<string>();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !moduleIds.has(chunk.facadeModuleId)) continue;
+          found.add(chunk.facadeModuleId);
+          closure(chunk.fileName, files, loaded);
+        }
+        // A module bundled into the entry, or renamed, would silently lose its preload.
+        const missing = [...moduleIds].filter((id) => !found.has(id));
+        if (missing.length > 0) throw new Error(`No chunk of its own for ${missing.join(', ')}`);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), hostedServicesPreload()],
   base: './',
   build: {
     target: 'es2022',

@@ -1,15 +1,9 @@
 // Build settings. Every value comes from a VITE_* variable and defaults to the
 // local demo platform, so a fresh clone runs with nothing to configure.
 
-export interface FirebaseSettings {
-  apiKey: string;
-  authDomain: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-  appId: string;
-  measurementId: string;
-}
+import { firebaseFrom, text, type FirebaseSettings, type SettingsSource } from './HostedSettings';
+
+export type { FirebaseSettings, SettingsSource };
 
 export interface AppSettings {
   apiBaseUrl: string;
@@ -24,8 +18,6 @@ export interface AppSettings {
   /** Present only when the hosted services are configured. */
   firebase: FirebaseSettings | null;
 }
-
-export type SettingsSource = Readonly<Record<string, string | boolean | undefined>>;
 
 export const DEMO_ORIGIN = 'http://127.0.0.1:8787';
 
@@ -61,33 +53,10 @@ export function checkAddress(name: string, value: string): string {
   return value;
 }
 
-function text(source: SettingsSource, key: string): string | undefined {
-  const value = source[key];
-  if (typeof value !== 'string') return undefined;
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
 function flag(source: SettingsSource, key: string, fallback: boolean): boolean {
   const value = text(source, key);
   if (value === undefined) return fallback;
   return value === '1' || value.toLowerCase() === 'true';
-}
-
-function firebaseFrom(source: SettingsSource): FirebaseSettings | null {
-  const apiKey = text(source, 'VITE_FIREBASE_API_KEY');
-  const projectId = text(source, 'VITE_FIREBASE_PROJECT_ID');
-  const appId = text(source, 'VITE_FIREBASE_APP_ID');
-  if (!apiKey || !projectId || !appId) return null;
-  return {
-    apiKey,
-    projectId,
-    appId,
-    authDomain: text(source, 'VITE_FIREBASE_AUTH_DOMAIN') ?? `${projectId}.firebaseapp.com`,
-    storageBucket: text(source, 'VITE_FIREBASE_STORAGE_BUCKET') ?? '',
-    messagingSenderId: text(source, 'VITE_FIREBASE_MESSAGING_SENDER_ID') ?? '',
-    measurementId: text(source, 'VITE_FIREBASE_MEASUREMENT_ID') ?? '',
-  };
 }
 
 export function readSettings(source: SettingsSource): AppSettings {
