@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { benchCart } from './cart';
 import { benchCheckout } from './checkout';
 import { benchOrderHistory } from './orders';
+import { benchHosted } from './hosted';
 import { benchListing } from './listing';
 import { benchSplash } from './splash';
 
@@ -72,3 +73,4 @@ if (wanted('checkout')) await benchCheckout();
 if (wanted('splash')) await benchSplash();
 if (wanted('orders')) await benchOrderHistory();
 if (wanted('listing')) await benchListing();
+if (wanted('hosted')) await benchHosted();

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { createDemoServer } from '../demo-platform/server';
+import type { Browser, BrowserContext } from 'playwright-core';
+
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from '../e2e/servers';
 
@@ -13,8 +15,8 @@ import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from
 // splash flow itself waits 1.5 s before it asks for the menu and the menu
 // reply 1 s before it hands over; everything beyond those waits is ours.
 
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
+export const RUNS = 7;
+export const CPU_SLOWDOWN = 4;
 const FIXED_WAITS_MS = 1_500 + 1_000;
 const TARGET_SPLASH_PAINT_MS = 700;
 const TARGET_ROOT_OVER_WAITS_MS = 800;
@@ -60,13 +62,53 @@ interface FirstScreen {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** The build's own file for a fetched address, or none (the demo platform's replies). */
 function builtFile(outDir: string, appUrl: string, url: string): string | undefined {
   if (!url.startsWith(appUrl)) return undefined;
   const file = path.join(outDir, decodeURIComponent(new URL(url).pathname));
   return existsSync(file) && !file.endsWith(path.sep) ? file : undefined;
+}
+
+export interface Launch {
+  /** performance.timeOrigin of the page. */
+  origin: number;
+  splash: number;
+  root: number;
+  fetched: Array<{ url: string; at: number; type: string }>;
+}
+
+/** Opens the app once in a fresh phone context, after `prepare` has set the context up. */
+export async function launchOnce(
+  browser: Browser,
+  appUrl: string,
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+): Promise<Launch> {
+  const context = await newPhoneContext(browser);
+  try {
+    await prepare(context);
+    // tsx names the probe's inner functions through a helper the page lacks.
+    await context.addInitScript('window.__name = (f) => f;');
+    await context.addInitScript(savedPickupAndPaintProbe);
+    const page = await context.newPage();
+    const fetched: Launch['fetched'] = [];
+    page.on('request', (request) => fetched.push({ url: request.url(), at: Date.now(), type: request.resourceType() }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(appUrl);
+    await page.waitForFunction(() => (window as unknown as Probe).__rootPaintMs, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
+    const { origin, splash, root } = await page.evaluate(() => {
+      const probe = window as unknown as Required<Probe>;
+      return { origin: performance.timeOrigin, splash: probe.__splashPaintMs, root: probe.__rootPaintMs };
+    });
+    return { origin, splash, root, fetched };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchSplash(): Promise<void> {
@@ -90,26 +132,7 @@ export async function benchSplash(): Promise<void> {
     const rootTimes: number[] = [];
     let first: FirstScreen | undefined;
     for (let run = 0; run < RUNS; run++) {
-      const context = await newPhoneContext(browser);
-      // tsx names the probe's inner functions through a helper the page lacks.
-      await context.addInitScript('window.__name = (f) => f;');
-      await context.addInitScript(savedPickupAndPaintProbe);
-      const page = await context.newPage();
-      const fetched: Array<{ url: string; at: number; type: string }> = [];
-      page.on('request', (request) =>
-        fetched.push({ url: request.url(), at: Date.now(), type: request.resourceType() }),
-      );
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(appUrl);
-      await page.waitForFunction(() => (window as unknown as Probe).__rootPaintMs, null, {
-        timeout: 30_000,
-        polling: 50,
-      });
-      const { origin, splash, root } = await page.evaluate(() => {
-        const probe = window as unknown as Required<Probe>;
-        return { origin: performance.timeOrigin, splash: probe.__splashPaintMs, root: probe.__rootPaintMs };
-      });
+      const { origin, splash, root, fetched } = await launchOnce(browser, appUrl);
       splashTimes.push(splash);
       rootTimes.push(root);
       if (!first) {
@@ -126,7 +149,6 @@ export async function benchSplash(): Promise<void> {
             first.images.set(`${name}#${first.images.size}`, readFileSync(file).length);
         }
       }
-      await context.close();
     }
 
     if (first) {
