@@ -7,6 +7,7 @@ import { benchCart } from './cart';
 import { benchCheckout } from './checkout';
 import { benchOrderHistory } from './orders';
 import { benchHosted } from './hosted';
+import { benchLighthouse } from './lighthouse';
 import { benchListing } from './listing';
 import { benchSplash } from './splash';
 
@@ -73,4 +74,5 @@ if (wanted('checkout')) await benchCheckout();
 if (wanted('splash')) await benchSplash();
 if (wanted('orders')) await benchOrderHistory();
 if (wanted('listing')) await benchListing();
+if (wanted('lighthouse')) await benchLighthouse();
 if (wanted('hosted')) await benchHosted();

@@ -18,7 +18,7 @@ export function findChromium(): string {
 }
 
 // The network here is closed and watched: nothing may leave loopback.
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
