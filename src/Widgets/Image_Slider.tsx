@@ -5,6 +5,7 @@ import { SizeConfig } from '../App_Config/SizeConfig';
 import { CacheData } from '../Constants/CacheData';
 import { NetworkImage } from './NetworkImage';
 import { SliderDots } from './Slider_Dots';
+import { useFirstFramePainted } from './useFirstFramePainted';
 import './Catalogue_Widgets.css';
 
 const AUTO_PLAY_MS = 3000;
@@ -20,6 +21,10 @@ function Carousel({ images }: { images: readonly string[] }) {
   const moving = images.length >= 2;
   const [current, setCurrent] = useState(0);
   const [viewport, api] = useEmblaCarousel({ loop: moving, startIndex: 0, watchDrag: moving, duration: 40 });
+  // The engine measures the page as it starts: on a page already laid out
+  // that is cheap, inside the first build it is a whole layout. Until then
+  // the first slide stands where the engine would put it.
+  const engaged = useFirstFramePainted();
 
   useEffect(() => {
     if (!api) return undefined;
@@ -42,7 +47,7 @@ function Carousel({ images }: { images: readonly string[] }) {
 
   return (
     <div className="image-slider" style={{ borderRadius: SizeConfig.heightMultiplier }}>
-      <div className="image-slider-viewport" ref={viewport}>
+      <div className="image-slider-viewport" ref={engaged ? viewport : undefined}>
         <div className="image-slider-track">
           {images.map((image, index) => (
             <div className="image-slider-slide" key={`${index}-${image}`}>

@@ -1,7 +1,6 @@
 import {
   lazy,
   Suspense,
-  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
@@ -17,6 +16,7 @@ import { _MyApp } from '../App_Config/StartUp';
 import { Utils } from '../App_Config/Utils';
 import { SplashScreen } from '../Screens/SplashScreen';
 import { StackView } from './StackView';
+import { useFirstFramePainted } from './useFirstFramePainted';
 import './MyApp.css';
 
 // The application object: screen metrics, theme and the route table. The
@@ -135,23 +135,6 @@ export function applyScreenSize(size: ScreenSize = readScreenSize()): void {
 
 // The notice host's toasts are not needed for the first frame.
 const NoticeHost = lazy(() => import('./NoticeHost').then((m) => ({ default: m.NoticeHost })));
-
-/** True once the first frame is on screen. */
-function useFirstFramePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    // A timer set from a frame callback fires after that frame is painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
 
 let started = false;
 
