@@ -9,6 +9,7 @@ import { CacheData } from '../Constants/CacheData';
 import { useEntry } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import type { Predictions } from '../Models/GoogleAutoComplete';
+import { rootScreenCode } from './RootScreenCode';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
 
@@ -405,7 +406,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      import('./RootScreen').catch(() => undefined);
+      rootScreenCode.load().catch(() => undefined);
     }, ROOT_WARM_UP_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -14,7 +14,9 @@ import type { RouteTable } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { _MyApp } from '../App_Config/StartUp';
 import { Utils } from '../App_Config/Utils';
+import { rootScreenCode } from '../Screens/RootScreenCode';
 import { SplashScreen } from '../Screens/SplashScreen';
+import { ScreenCode } from './ScreenCode';
 import { StackView } from './StackView';
 import { useFirstFramePainted } from './useFirstFramePainted';
 import './MyApp.css';
@@ -25,21 +27,23 @@ import './MyApp.css';
 
 defineIonApp();
 
-/** A screen loaded on first use; nothing shows while its code arrives. */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(async () => ({ default: await load() }));
+/**
+ * A screen loaded on first use; nothing shows while its code arrives. One
+ * whose code is already here is built in the update that opens it.
+ */
+function lazyScreen<P extends object>(load: ScreenCode<P> | (() => Promise<ComponentType<P>>)): ComponentType<P> {
+  const code = load instanceof ScreenCode ? load : new ScreenCode(load);
+  const Screen = lazy(async () => ({ default: await code.load() }));
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    // Chosen once per mount: a switch later would build the screen afresh.
+    const [Loaded] = useState(() => code.loaded);
+    return <Suspense fallback={null}>{Loaded ? <Loaded {...props} /> : <Screen {...props} />}</Suspense>;
   }
   return LazyScreen;
 }
 
 const ContactUs = lazyScreen(() => import('../Screens/Contact_Us').then((m) => m.ContactUs));
-const RootScreen = lazyScreen(() => import('../Screens/RootScreen').then((m) => m.RootScreen));
+const RootScreen = lazyScreen(rootScreenCode);
 const HomeScreen = lazyScreen(() => import('../Screens/Home_Screen').then((m) => m.HomeScreen));
 const CartScreen = lazyScreen(() => import('../Screens/Cart_Screen').then((m) => m.CartScreen));
 const AboutUs = lazyScreen(() => import('../Screens/About_Us').then((m) => m.AboutUs));
