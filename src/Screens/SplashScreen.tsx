@@ -9,7 +9,7 @@ import { CacheData } from '../Constants/CacheData';
 import { useEntry } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import type { Predictions } from '../Models/GoogleAutoComplete';
-import { rootScreenCode } from './RootScreenCode';
+import { prepareRootScreen } from './RootScreenCode';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
 
@@ -24,7 +24,7 @@ const BACK_BUTTON_PRIORITY = 11;
 const loadDeliveryCheck = () => import('./SplashDeliveryCheckPage');
 const DeliveryCheckResults = lazy(() => loadDeliveryCheck().then((m) => ({ default: m.DeliveryCheckResults })));
 
-/** The root screen always follows; its code is loaded while the splash waits, not after the hand-over. */
+/** The root screen always follows; it is got ready while the splash waits, not after the hand-over. */
 const ROOT_WARM_UP_MS = 500;
 
 const CURVES: Readonly<Record<PageCurve, string>> = {
@@ -406,7 +406,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      rootScreenCode.load().catch(() => undefined);
+      prepareRootScreen();
     }, ROOT_WARM_UP_MS);
     return () => clearTimeout(timer);
   }, []);
