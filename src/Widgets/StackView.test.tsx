@@ -8,7 +8,7 @@ import { Navigation } from '../App_Config/Navigation';
 import { Navigator, ROUTE_NAMES, type RouteName, type RouteTable } from '../App_Config/Navigator';
 import { Platform } from '../Platform';
 import { FixedDevice, type DeviceKind } from '../Platform/Device';
-import { StackView, useEntry, usePopHandler } from './StackView';
+import { StackView, useEntry, useEntryContext, usePopHandler } from './StackView';
 
 /** The latest context each screen was given, by its label. */
 const contexts = new Map<string, BuildContext>();
@@ -129,6 +129,22 @@ describe('<StackView>', () => {
     expect(screen.getByRole('status')).toHaveTextContent(`${route} count 0`);
     expect(contextOf(route)).not.toBe(first);
     expect(first.mounted).toBe(false);
+  });
+
+  it('draws a screen that reads only its build context neither when covered nor when uncovered', () => {
+    const builds: BuildContext[] = [];
+    function Quiet() {
+      builds.push(useEntryContext());
+      return <p>quiet</p>;
+    }
+    Navigator.setRouteTable({ ...table, '/rootScreen': () => <Quiet />, '/cartScreen': () => <Screen label="cart" /> });
+    Navigator.reset('/rootScreen');
+    render(<StackView />);
+    const first = builds.length;
+    act(() => Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' }));
+    act(() => Navigator.dispatch({ type: 'pop' }));
+    expect(builds).toHaveLength(first);
+    expect(builds[0]?.isTop).toBe(true);
   });
 
   it('hides covered screens from sight and from assistive technology', () => {
