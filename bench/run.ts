@@ -9,6 +9,7 @@ import { benchOrderHistory } from './orders';
 import { benchHosted } from './hosted';
 import { benchLighthouse } from './lighthouse';
 import { benchListing } from './listing';
+import { benchMenu } from './menu';
 import { benchSplash } from './splash';
 
 // Prints how much the app weighs: what the first screen loads, and the whole build.
@@ -76,3 +77,4 @@ if (wanted('orders')) await benchOrderHistory();
 if (wanted('listing')) await benchListing();
 if (wanted('lighthouse')) await benchLighthouse();
 if (wanted('hosted')) await benchHosted();
+if (wanted('menu')) await benchMenu();

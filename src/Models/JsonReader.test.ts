@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+import { parse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -14,6 +16,7 @@ import {
   tryParseDecimal,
   tryParseWhole,
   type JsonObject,
+  type JsonValue,
 } from './JsonReader';
 
 // Fixtures are JSON text, so numbers arrive exactly as a server would write them.
@@ -139,6 +142,101 @@ describe('strict JSON', () => {
 
   it('writes numbers back exactly as received', () => {
     expect(stringifyJson(parseJson('{"a":12.50,"b":1e2,"c":[12.0]}'))).toBe('{"a":12.50,"b":1e2,"c":[12.0]}');
+  });
+});
+
+describe('parsing keeps every number exactly as written', () => {
+  // The portable lossless parser is the reference: the fast road must give the same values.
+  const reference = (text: string) => parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+
+  it.each([
+    ['decimals and forms', '{"a":1.10,"b":1e2,"c":-0,"d":12.0,"e":-1.5E-3,"f":0}'],
+    ['ids past a double', '{"menu_item_id":12345678901234567890,"n":-98765432109876543210.5}'],
+    ['numbers beside texts that look like numbers', '{"price":"12.0","p":12.0,"q":"1,000","r":[1,"2",3]}'],
+    ['digits, colons and commas inside texts', '{"desc":"Pack size: 1 lb, 2, [3]","n":4}'],
+    ['escaped quotes and backslashes before digits', '{"a":"say \\"1\\"","b":"\\\\","c":2,"d":"\\\\\\"3"}'],
+    ['a number at the top level', ' \n 7.50 \t'],
+    ['arrays of numbers and nulls', '[[1,[2.0,[-3e0]]],null,true,false,{"x":null}]'],
+    ['a repeated key', '{"a":1,"a":2.0}'],
+    ['a "__proto__" key', '{"__proto__":1.0,"b":{"__proto__":[2]}}'],
+    ['an escaped NUL in a text', '{"a":"\\u0000x","b":1.0}'],
+    ['no number at all', '{"a":"1","b":["x"],"c":{"d":null}}'],
+    ['unicode and escapes', '{"\\u00e9t\\u00e9":"caf\\u00e9 \\ud83c\\udf4e","n":3.14}'],
+  ])('%s', (_case, text) => {
+    const parsed = parseJson(text);
+    expect(parsed).toEqual(reference(text));
+    expect(stringifyJson(parsed)).toBe(stringifyJson(reference(text) as JsonValue));
+  });
+
+  it('keeps a "__proto__" key as a key, not as the prototype', () => {
+    const parsed = parseJson('{"__proto__":1.0}') as JsonObject;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(JsonReader.textOf(parsed, '__proto__')).toBe('1.0');
+  });
+
+  /** JSON text of random values, numbers in every written form, blanks anywhere. */
+  const blank = fc.constantFrom('', ' ', '\n', '\t', '\r\n ');
+  const numberText = fc
+    .tuple(
+      fc.constantFrom('', '-'),
+      fc.oneof(fc.constant('0'), fc.bigInt({ min: 1n, max: 10n ** 25n }).map(String)),
+      fc.option(fc.stringMatching(/^[0-9]{1,4}$/), { nil: undefined }),
+      fc.option(fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), fc.integer({ min: 0, max: 30 })), {
+        nil: undefined,
+      }),
+    )
+    .map(([sign, whole, fraction, exponent]) => {
+      const fractionText = fraction === undefined ? '' : `.${fraction}`;
+      const exponentText = exponent === undefined ? '' : `${exponent[0]}${exponent[1]}${exponent[2]}`;
+      return `${sign}${whole}${fractionText}${exponentText}`;
+    });
+  const textText = fc
+    .string({ unit: fc.constantFrom('a', '1', '-', '.', ':', ',', '"', '\\', '\u00e9', ' ', '\u0000', 'e') })
+    .map((value) => JSON.stringify(value));
+  const { json } = fc.letrec<{ json: string }>((tie) => ({
+    json: fc.oneof(
+      { depthSize: 'small' },
+      numberText,
+      textText,
+      fc.constantFrom('true', 'false', 'null'),
+      fc
+        .tuple(blank, fc.array(tie('json'), { maxLength: 4 }), blank)
+        .map(([a, items, b]) => `[${a}${items.join(`${a},${b}`)}${b}]`),
+      fc
+        .array(fc.tuple(textText, blank, tie('json')), { maxLength: 4 })
+        .map((members) => `{${members.map(([key, gap, value]) => `${gap}${key}${gap}:${gap}${value}`).join(',')}}`),
+    ),
+  }));
+
+  it('reads random JSON as the lossless reference does', () => {
+    fc.assert(
+      fc.property(json, (text) => {
+        expect(parseJson(text)).toEqual(reference(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('rejects what the reference rejects, and reads the rest alike', () => {
+    const broken = fc
+      .tuple(json, fc.nat(), fc.constantFrom('', ':', ',', '"', '-', '0', '1.', 'e', '}', ']', '{', ' 1'))
+      .map(([text, at, insert]) => {
+        const cut = at % (text.length + 1);
+        return text.slice(0, cut) + insert + text.slice(cut + (insert === '' ? 1 : 0));
+      });
+    fc.assert(
+      fc.property(broken, (text) => {
+        let expected: unknown;
+        try {
+          expected = reference(text);
+        } catch {
+          expect(() => parseJson(text)).toThrow(SyntaxError);
+          return;
+        }
+        expect(parseJson(text)).toEqual(expected);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
 

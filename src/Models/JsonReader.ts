@@ -37,24 +37,13 @@ export class FormatError extends Error {
  * A repeated key keeps its last value, as standard JSON readers do.
  */
 export function parseJson(text: string): JsonValue {
-  if (NATIVE_SOURCE_TEXT) {
-    const value = JSON.parse(text) as unknown;
-    // Most replies hold only texts; one with a number is read again to keep each number's own text.
-    return (holdsNumber(value) ? JSON.parse(text, keepNumberText) : value) as JsonValue;
-  }
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
-}
-
-/** What a reviver is told of a value where the engine passes its source text. */
-interface ReviverContext {
-  readonly source?: string;
-}
-
-// The engine's own parser is many times faster on large replies (a long order
-// history); where it hands revivers each number's source text, numbers keep
-// their text exactly as with the portable parser.
-function keepNumberText(this: unknown, _key: string, value: unknown, context?: ReviverContext): unknown {
-  return typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+  // The engine's own parser is many times faster than a portable lossless
+  // one; most replies hold only texts, and those it reads exactly.
+  const value = JSON.parse(text) as unknown;
+  if (!holdsNumber(value)) return value as JsonValue;
+  const marked = markNumbers(text);
+  if (marked === undefined) return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return restoreNumbers(JSON.parse(marked) as JsonValue);
 }
 
 /** A number anywhere in a parsed value; walked without recursion, however deep the value. */
@@ -70,18 +59,74 @@ function holdsNumber(root: unknown): boolean {
   return false;
 }
 
-const NATIVE_SOURCE_TEXT = ((): boolean => {
+// The engine's parser turns every number into a double (12 and 12.0 become
+// one), so in a reply with numbers each number is first rewritten as a text
+// holding NUL and the number's own characters; the engine parses that, and
+// those texts become numbers again. A JSON text can hold NUL only as an
+// escape, and a reply holding that escape goes to the portable parser, so
+// every parsed text starting with NUL is one of ours.
+
+/**
+ * From where the last match ended: texts and other characters up to the next
+ * number outside texts, then that number (its whole run: the reply is known to
+ * be good JSON), or the end of the reply.
+ */
+const UP_TO_NUMBER = /((?:"(?:[^"\\]|\\[^])*"|[^"\d-])*)(?:(-?\d[\d.eE+-]*)|$)/y;
+
+/** Good JSON with each number written as a marked text; undefined where that cannot be done. */
+function markNumbers(json: string): string | undefined {
+  if (json.includes('\\u0000')) return undefined;
+  const parts: string[] = [];
+  UP_TO_NUMBER.lastIndex = 0;
   try {
-    let source: string | undefined;
-    JSON.parse('[1.0]', function (this: unknown, _key: string, value: unknown, context?: ReviverContext) {
-      if (typeof value === 'number') source = context?.source;
-      return value;
-    });
-    return source === '1.0';
+    for (;;) {
+      const match = UP_TO_NUMBER.exec(json);
+      if (match === null) return undefined;
+      const [, before = '', number] = match;
+      if (number === undefined) {
+        parts.push(before);
+        return parts.join('');
+      }
+      parts.push(before, '"\\u0000', number, '"');
+    }
   } catch {
-    return false;
+    // A stretch without numbers too long for the pattern engine's stack.
+    return undefined;
   }
-})();
+}
+
+function restored(value: JsonValue): JsonValue | undefined {
+  return typeof value === 'string' && value.charCodeAt(0) === 0 ? new LosslessNumber(value.slice(1)) : undefined;
+}
+
+/** Turns the marked texts of a parsed value back into numbers; walked without recursion, however deep. */
+function restoreNumbers(root: JsonValue): JsonValue {
+  const top = restored(root);
+  if (top !== undefined) return top;
+  const pending: JsonValue[] = [root];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value !== 'object' || value === null || isLosslessNumber(value)) continue;
+    if (Array.isArray(value)) {
+      for (let index = 0; index < value.length; index += 1) {
+        const element = value[index] as JsonValue;
+        if (typeof element === 'object') pending.push(element);
+        else value[index] = restored(element) ?? element;
+      }
+      continue;
+    }
+    for (const key of Object.keys(value)) {
+      const member = value[key] as JsonValue;
+      if (typeof member === 'object') pending.push(member);
+      else {
+        const number = restored(member);
+        // An own key, "__proto__" included: a plain assignment sets it.
+        if (number !== undefined) value[key] = number;
+      }
+    }
+  }
+  return root;
+}
 
 /** JSON text of a parsed value, numbers exactly as they were received. */
 export function stringifyJson(value: JsonValue | undefined): string {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { JsonReader, JsonTypeError, parseJson } from './JsonReader.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoServer, type DemoServer } from '../../demo-platform/server';
+import { JsonReader, JsonTypeError, parseJson, type JsonObject } from './JsonReader.ts';
 import { InnerItems, Items, MenuResponse, Options } from './MenuResponse.ts';
 
 // Fixtures are JSON text, so numbers arrive as the platform wrote them (12 vs 12.0).
@@ -221,5 +222,137 @@ describe('an item a screen builds', () => {
     const item = new Items('5', '42', '3', { name: 'Milk', calculated_weight: '1.0', min_qty: '2' });
     expect(item).toMatchObject({ invLimit: '5', menuItemId: '42', orderLimit: '3', name: 'Milk', min_qty: '2' });
     expect([item.price, item.note, item.status, item.options, item.suggestions]).toEqual(Array(5).fill(undefined));
+  });
+});
+
+describe('a menu item read straight from the reply', () => {
+  // Each field as the menu records read it: [field, key, way].
+  const FIELDS: ReadonlyArray<readonly [keyof Items, string, 'text' | 'textOf' | 'list']> = [
+    ['name', 'name', 'text'],
+    ['menuItemId', 'menu_item_id', 'textOf'],
+    ['menuCatId', 'menu_cat_id', 'textOf'],
+    ['menuCatImage', 'menu_cat_image', 'text'],
+    ['menuCatImageThumbnail', 'menu_cat_image_thumbnail', 'text'],
+    ['menuCatSku', 'menu_cat_sku', 'text'],
+    ['nutritions', 'nutritions', 'text'],
+    ['price', 'price', 'textOf'],
+    ['currency', 'currency', 'text'],
+    ['desc', 'desc', 'text'],
+    ['category', 'category', 'text'],
+    ['image', 'image', 'text'],
+    ['largeImage', 'large_image', 'text'],
+    ['options', 'options', 'list'],
+    ['discount', 'discount', 'textOf'],
+    ['discountValue', 'discount_value', 'textOf'],
+    ['tax', 'tax', 'textOf'],
+    ['weight', 'weight', 'textOf'],
+    ['weightUnit', 'weight_unit', 'textOf'],
+    ['itemWeight', 'item_weight', 'textOf'],
+    ['calculated_weight', 'calculated_weight', 'textOf'],
+    ['sku', 'sku', 'text'],
+    ['status', 'status', 'text'],
+    ['itemBrand', 'item_brand', 'list'],
+    ['carton', 'carton', 'text'],
+    ['pallet', 'pallet', 'text'],
+    ['cartonPrice', 'carton_price', 'text'],
+    ['palletPrice', 'pallet_price', 'text'],
+    ['productCode', 'product_code', 'text'],
+    ['upc', 'upc', 'text'],
+    ['suggestions', 'suggestions', 'list'],
+    ['images', 'images', 'list'],
+    ['featuredSection', 'featured_section', 'text'],
+    ['invLimit', 'inv_limit', 'text'],
+    ['allowNote', 'allow_note', 'text'],
+    ['note', 'note', 'textOf'],
+    ['orderLimit', 'order_limit', 'text'],
+    ['min_qty', 'min_qty', 'textOf'],
+  ];
+
+  /** Every field of each product, as the reply holds it read in its field's way. */
+  function expectSameAsReply(text: string): void {
+    const json = JsonReader.object(parseJson(text));
+    const products = (json['items'] as JsonObject[] | undefined) ?? [];
+    const items = MenuResponse.fromJson(json).items ?? [];
+    expect(items).toHaveLength(products.length);
+    products.forEach((product, index) => {
+      const item = items[index] as Items;
+      // The same fields in the same order as an item a screen builds.
+      expect(Object.keys(item)).toEqual(Object.keys(new Items(undefined, undefined, undefined)));
+      expect(item).toBeInstanceOf(Items);
+      for (const [field, key, way] of FIELDS) {
+        const value = item[field];
+        if (way === 'list')
+          expect((value as unknown[] | undefined)?.length).toBe((product[key] as unknown[] | null)?.length);
+        else expect(value).toBe(way === 'text' ? JsonReader.text(product, key) : JsonReader.textOf(product, key));
+      }
+    });
+  }
+
+  it('reads each key into its own field', () => {
+    // Every key a value of its own, so no two fields can be mixed up unseen.
+    const lists: Record<string, string> = {
+      options: '[]',
+      item_brand: '[{}]',
+      suggestions: '[{},{}]',
+      images: '[{},{},{}]',
+    };
+    const members = FIELDS.map(([, key, way], index) => {
+      const value = way === 'list' ? lists[key] : way === 'text' ? JSON.stringify(key) : `${index}.${index}`;
+      return `${JSON.stringify(key)}:${value}`;
+    });
+    expectSameAsReply(`{"items":[{${members.join(',')}}]}`);
+  });
+
+  it.each([
+    [
+      'numbers in every form',
+      '{"items":[{"menu_item_id":12345678901234567890,"menu_cat_id":7,"price":1.10,"discount":-0,' +
+        '"discount_value":1e2,"tax":13.0,"weight":"12.0","calculated_weight":0.5,"note":null,"min_qty":2,' +
+        '"options":[],"item_brand":null,"inv_limit":"5","order_limit":""}]}',
+    ],
+    ['texts where numbers may come', '{"items":[{"menu_item_id":"0042","price":"12.50","tax":"","note":"1e2"}]}'],
+    ['flags and lists where texts of are read', '{"items":[{"price":true,"note":[1,"a"],"weight":{"g":500}}]}'],
+    ['an empty product', '{"items":[{}]}'],
+  ])('%s', (_case, text) => {
+    expectSameAsReply(text);
+  });
+
+  it.each([
+    ['1.10', '1.1'],
+    ['1e2', '100.0'],
+    ['-0', '0'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['"12.0"', '12.0'],
+    ['12.0', '12.0'],
+    ['null', 'null'],
+  ])('the price %s reads as %j', (value, expected) => {
+    expect(readItem(`{"price":${value}}`).price).toBe(expected);
+  });
+
+  describe('on the demo platform', () => {
+    let demo: DemoServer;
+    beforeAll(async () => {
+      demo = await createDemoServer({ port: 0 });
+    });
+    afterAll(() => demo.close());
+
+    const MENU = '/api/products?display_source=2&menu_item=0&business_id=1042&source=ios_app&distance=0';
+
+    it.each([
+      ['the start-up menu', `${MENU}&featured_section=1`],
+      ['the whole menu', MENU],
+    ])('%s reads every product as its reply holds it', async (_case, path) => {
+      const text = await (await fetch(demo.url + path)).text();
+      expectSameAsReply(text);
+      // And with the products' ids and amounts sent as numbers, digits as they were.
+      const reply = JSON.parse(text) as { items: Array<Record<string, unknown>> };
+      for (const product of reply.items) {
+        for (const key of ['menu_item_id', 'menu_cat_id', 'price', 'discount', 'tax']) {
+          const value = product[key];
+          if (typeof value === 'string' && /^\d+(\.\d+)?$/.test(value)) product[key] = `#number:${value}#`;
+        }
+      }
+      expectSameAsReply(JSON.stringify(reply).replace(/"#number:([\d.]+)#"/g, '$1'));
+    });
   });
 });

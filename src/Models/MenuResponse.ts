@@ -4,6 +4,9 @@ import { JsonReader, JsonTypeError, jsonTypeOf, type JsonObject } from './JsonRe
 // keys in its declared order; the first value of a wrong type fails the whole
 // reply with a JsonTypeError, so no partial record is ever used.
 
+/** A record being filled in by its reader. */
+type Writable<T> = { -readonly [K in keyof T]: T[K] };
+
 export type RadioIcon = 'radioEmpty' | 'radioFilled';
 export type CheckBoxIcon = 'checkBoxEmpty' | 'checkBoxTicked';
 
@@ -165,48 +168,48 @@ export class Items {
   }
 
   static fromJson(json: JsonObject): Items {
-    // An object literal evaluates in source order, which keeps the keys' reading order.
-    const { invLimit, menuItemId, orderLimit, ...values } = {
-      name: JsonReader.text(json, 'name'),
-      menuItemId: JsonReader.textOf(json, 'menu_item_id'),
-      menuCatId: JsonReader.textOf(json, 'menu_cat_id'),
-      menuCatImage: JsonReader.text(json, 'menu_cat_image'),
-      menuCatImageThumbnail: JsonReader.text(json, 'menu_cat_image_thumbnail'),
-      menuCatSku: JsonReader.text(json, 'menu_cat_sku'),
-      nutritions: JsonReader.text(json, 'nutritions'),
-      price: JsonReader.textOf(json, 'price'),
-      currency: JsonReader.text(json, 'currency'),
-      desc: JsonReader.text(json, 'desc'),
-      category: JsonReader.text(json, 'category'),
-      image: JsonReader.text(json, 'image'),
-      largeImage: JsonReader.text(json, 'large_image'),
-      options: JsonReader.list(json, 'options', Options.fromJson),
-      discount: JsonReader.textOf(json, 'discount'),
-      discountValue: JsonReader.textOf(json, 'discount_value'),
-      tax: JsonReader.textOf(json, 'tax'),
-      weight: JsonReader.textOf(json, 'weight'),
-      weightUnit: JsonReader.textOf(json, 'weight_unit'),
-      itemWeight: JsonReader.textOf(json, 'item_weight'),
-      calculated_weight: JsonReader.textOf(json, 'calculated_weight'),
-      sku: JsonReader.text(json, 'sku'),
-      status: JsonReader.text(json, 'status'),
-      itemBrand: JsonReader.list(json, 'item_brand', ItemBrand.fromJson),
-      carton: JsonReader.text(json, 'carton'),
-      pallet: JsonReader.text(json, 'pallet'),
-      cartonPrice: JsonReader.text(json, 'carton_price'),
-      palletPrice: JsonReader.text(json, 'pallet_price'),
-      productCode: JsonReader.text(json, 'product_code'),
-      upc: JsonReader.text(json, 'upc'),
-      suggestions: JsonReader.list(json, 'suggestions', Suggestions.fromJson),
-      images: JsonReader.list(json, 'images', Images.fromJson),
-      featuredSection: JsonReader.text(json, 'featured_section'),
-      invLimit: JsonReader.text(json, 'inv_limit'),
-      allowNote: JsonReader.text(json, 'allow_note'),
-      note: JsonReader.textOf(json, 'note'),
-      orderLimit: JsonReader.text(json, 'order_limit'),
-      min_qty: JsonReader.textOf(json, 'min_qty'),
-    };
-    return new Items(invLimit, menuItemId, orderLimit, values);
+    // Straight into the record, in declared order, which is also the keys'
+    // reading order: a menu has hundreds of products and is read once.
+    const item = Object.create(Items.prototype) as Writable<Items>;
+    item.name = JsonReader.text(json, 'name');
+    item.menuItemId = JsonReader.textOf(json, 'menu_item_id');
+    item.menuCatId = JsonReader.textOf(json, 'menu_cat_id');
+    item.menuCatImage = JsonReader.text(json, 'menu_cat_image');
+    item.menuCatImageThumbnail = JsonReader.text(json, 'menu_cat_image_thumbnail');
+    item.menuCatSku = JsonReader.text(json, 'menu_cat_sku');
+    item.nutritions = JsonReader.text(json, 'nutritions');
+    item.price = JsonReader.textOf(json, 'price');
+    item.currency = JsonReader.text(json, 'currency');
+    item.desc = JsonReader.text(json, 'desc');
+    item.category = JsonReader.text(json, 'category');
+    item.image = JsonReader.text(json, 'image');
+    item.largeImage = JsonReader.text(json, 'large_image');
+    item.options = JsonReader.list(json, 'options', Options.fromJson);
+    item.discount = JsonReader.textOf(json, 'discount');
+    item.discountValue = JsonReader.textOf(json, 'discount_value');
+    item.tax = JsonReader.textOf(json, 'tax');
+    item.weight = JsonReader.textOf(json, 'weight');
+    item.weightUnit = JsonReader.textOf(json, 'weight_unit');
+    item.itemWeight = JsonReader.textOf(json, 'item_weight');
+    item.calculated_weight = JsonReader.textOf(json, 'calculated_weight');
+    item.sku = JsonReader.text(json, 'sku');
+    item.status = JsonReader.text(json, 'status');
+    item.itemBrand = JsonReader.list(json, 'item_brand', ItemBrand.fromJson);
+    item.carton = JsonReader.text(json, 'carton');
+    item.pallet = JsonReader.text(json, 'pallet');
+    item.cartonPrice = JsonReader.text(json, 'carton_price');
+    item.palletPrice = JsonReader.text(json, 'pallet_price');
+    item.productCode = JsonReader.text(json, 'product_code');
+    item.upc = JsonReader.text(json, 'upc');
+    item.suggestions = JsonReader.list(json, 'suggestions', Suggestions.fromJson);
+    item.images = JsonReader.list(json, 'images', Images.fromJson);
+    item.featuredSection = JsonReader.text(json, 'featured_section');
+    item.invLimit = JsonReader.text(json, 'inv_limit');
+    item.allowNote = JsonReader.text(json, 'allow_note');
+    item.note = JsonReader.textOf(json, 'note');
+    item.orderLimit = JsonReader.text(json, 'order_limit');
+    item.min_qty = JsonReader.textOf(json, 'min_qty');
+    return item;
   }
 }
 
