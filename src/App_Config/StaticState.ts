@@ -17,8 +17,13 @@ function copyOf(value: unknown): unknown {
   return value;
 }
 
-/** Copies the holders' static fields now, so that a reset puts fresh copies of them back. */
+// Copying every holder at load costs the app's start-up time, and only the
+// tests ever put the copies back.
+const keeping = import.meta.env.MODE === 'test';
+
+/** Copies the holders' static fields now, so that a reset puts fresh copies of them back (in tests). */
 export function keepForReset(...holders: object[]): void {
+  if (!keeping) return;
   for (const holder of holders) {
     const initial = new Map<string, unknown>();
     for (const [key, descriptor] of Object.entries(Object.getOwnPropertyDescriptors(holder))) {

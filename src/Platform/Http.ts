@@ -85,3 +85,12 @@ export class RecordingHttp implements Http {
     this.sent.length = 0;
   }
 }
+
+/**
+ * The app's client, with the request record only where something reads it:
+ * the tests and the end-to-end build. Elsewhere scrubbing a copy of every
+ * request would be start-up time spent on nothing.
+ */
+export function withRequestRecord(inner: Http): Http {
+  return import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1' ? new RecordingHttp(inner) : inner;
+}

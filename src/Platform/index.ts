@@ -8,7 +8,7 @@ import { CapacitorDevice, type Device } from './Device';
 import { FirestoreDocumentStore, MemoryDocumentStore, type DocumentStore } from './DocumentStore';
 import { defaultGeolocation, type Geolocation } from './Geolocation';
 import { FirebaseHostedServices, LocalHostedServices, type HostedServices } from './HostedServices';
-import { FetchHttp, RecordingHttp, type Http } from './Http';
+import { FetchHttp, withRequestRecord, type Http } from './Http';
 import { FcmMessaging, LocalMessaging, type Messaging } from './Messaging';
 import { phoneHttp } from './NativeHttp';
 import { CapacitorPreferenceStorage, type PreferenceStorage } from './Preferences';
@@ -38,7 +38,7 @@ export const Platform: {
   socialSignIn: SocialSignIn;
   webView: WebView;
 } = {
-  http: new RecordingHttp(
+  http: withRequestRecord(
     Capacitor.isNativePlatform()
       ? phoneHttp(CapacitorHttp, Capacitor.getPlatform() === 'ios' ? 'ios' : 'android')
       : new FetchHttp(),
