@@ -70,8 +70,25 @@ export function hostedServicesPreload(): Plugin {
   };
 }
 
+// Chromium compiles every function of a script marked so eagerly, on a
+// background thread while the file arrives, instead of lazily on the main
+// thread when each is first called: the entry's functions all run before the
+// splash is painted. Other engines ignore the comment.
+const eagerEntryCompile: Plugin = {
+  name: 'eager-entry-compile',
+  // Last, after the preload list is put in front: the mark must open the file.
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), hostedServicesPreload()],
+  plugins: [react(), hostedServicesPreload(), eagerEntryCompile],
   base: './',
   build: {
     target: 'es2022',
