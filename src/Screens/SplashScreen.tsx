@@ -1,6 +1,5 @@
 import { Fragment, lazy, Suspense, useEffect, type CSSProperties, type ReactNode } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
-import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
 import { PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { CustomColors } from '../App_Config/CustomColors';
@@ -62,16 +61,38 @@ function Glyph({ d, size = 24 }: { d: string; size?: number }) {
   );
 }
 
-defineIonSpinner();
-
 const BACK_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 const FORWARD_ARROW = 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 const CHECK_MARK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
 const DROP_DOWN = 'M7 10l5 5 5-5z';
 
-/** A white circle spinner, 40 across, turning once every 1200 ms. */
+const SPINNER_DOTS = 8;
+const SPINNER_PERIOD_MS = 1200;
+/** Dot centres from the spinner's centre, in px. */
+const SPINNER_RING = 12.8;
+
+// Each dot fades out over one period, the next one round a step later, so
+// the brightest dot goes round once per period. Plain elements, so the first
+// screen needs none of Ionic's runtime.
+const SPINNER_DOT_STYLES: readonly CSSProperties[] = Array.from({ length: SPINNER_DOTS }, (_, index) => {
+  const angle = (2 * Math.PI * index) / SPINNER_DOTS;
+  return {
+    left: `calc(50% + ${(SPINNER_RING * Math.cos(angle)).toFixed(3)}px)`,
+    top: `calc(50% + ${(SPINNER_RING * Math.sin(angle)).toFixed(3)}px)`,
+    animationDuration: `${SPINNER_PERIOD_MS}ms`,
+    animationDelay: `${(SPINNER_PERIOD_MS * index) / SPINNER_DOTS - SPINNER_PERIOD_MS}ms`,
+  };
+});
+
+/** A white ring of eight dots, 40 across, going round once every 1200 ms. */
 function loader(): ReactNode {
-  return <ion-spinner name="circles" duration={1200} className="splash-spinner" />;
+  return (
+    <span className="splash-spinner" role="progressbar">
+      {SPINNER_DOT_STYLES.map((style, index) => (
+        <span key={index} className="splash-spinner-dot" style={style} />
+      ))}
+    </span>
+  );
 }
 
 /** The business logo; named only on the page showing, as the other pages are hidden. */
