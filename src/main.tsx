@@ -1,6 +1,5 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { initialize as initializeIonic } from '@ionic/core/components';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -34,11 +33,6 @@ import { NotificationStream } from './Streams/Notification_Stream';
 import { CartStream } from './Streams/Cart_Stream';
 import type { MenuItemQuery } from './Apis/CatalogueApis';
 import { applyScreenSize, MyApp, routeTable } from './Widgets/MyApp';
-
-// Ionic's core set up as its React layer would, without loading that layer:
-// the first screen uses core elements only.
-document.documentElement.classList.add('ion-ce');
-initializeIonic({ mode: 'md' });
 
 export interface E2eHooks {
   __appRequests?: () => readonly SentRequest[];

@@ -1,3 +1,4 @@
+import '../Widgets/IonicCore';
 import { IonContent } from '@ionic/react';
 
 import { CacheData } from '../Constants/CacheData';

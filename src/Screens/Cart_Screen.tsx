@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import '../Widgets/IonicCore';
 import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { add, informationCircleOutline, remove, trash } from 'ionicons/icons';
 

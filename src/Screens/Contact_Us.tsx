@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import '../Widgets/IonicCore';
 import { IonContent, IonIcon } from '@ionic/react';
 import { book, call, mail } from 'ionicons/icons';
 

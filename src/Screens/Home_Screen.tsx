@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import '../Widgets/IonicCore';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
 

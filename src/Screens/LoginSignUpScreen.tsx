@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import '../Widgets/IonicCore';
 import { IonContent, IonHeader, IonIcon, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack, caretDown, logoApple, logoFacebook, logoGoogle } from 'ionicons/icons';
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import '../Widgets/IonicCore';
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline,

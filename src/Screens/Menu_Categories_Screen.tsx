@@ -1,3 +1,4 @@
+import '../Widgets/IonicCore';
 import { IonBadge } from '@ionic/react';
 
 import { CustomColors } from '../App_Config/CustomColors';

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import '../Widgets/IonicCore';
 import { IonContent } from '@ionic/react';
 
 import { CustomColors } from '../App_Config/CustomColors';

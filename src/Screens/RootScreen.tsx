@@ -1,4 +1,5 @@
 import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import '../Widgets/IonicCore';
 import {
   IonBadge,
   IonButton,

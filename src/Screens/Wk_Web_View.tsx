@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import '../Widgets/IonicCore';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 

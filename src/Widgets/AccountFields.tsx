@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import './IonicCore';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 

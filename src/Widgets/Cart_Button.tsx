@@ -1,3 +1,4 @@
+import './IonicCore';
 import { IonBadge } from '@ionic/react';
 
 import { colorCss } from '../App_Config/MessageSurface';

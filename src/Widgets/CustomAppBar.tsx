@@ -1,4 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
+import './IonicCore';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 

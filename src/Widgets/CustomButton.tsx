@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './IonicCore';
 import { IonButton } from '@ionic/react';
 
 import { CustomColors } from '../App_Config/CustomColors';

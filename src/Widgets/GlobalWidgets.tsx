@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties, type ReactElement } from 'react';
+import './IonicCore';
 import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 

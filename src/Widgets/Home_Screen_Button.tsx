@@ -1,3 +1,4 @@
+import './IonicCore';
 import { IonButton, IonIcon } from '@ionic/react';
 import { home } from 'ionicons/icons';
 

@@ -1,14 +1,15 @@
 import {
   lazy,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type ReactElement,
 } from 'react';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 
+import { Log } from '../App_Config/Log';
 import { MessageSurface } from '../App_Config/MessageSurface';
 import type { RouteTable } from '../App_Config/Navigator';
 import { SizeConfig } from '../App_Config/SizeConfig';
@@ -24,8 +25,6 @@ import './MyApp.css';
 // The application object: screen metrics, theme and the route table. The
 // splash is the first screen and comes with the entry; every other screen is
 // loaded when its route is first opened.
-
-defineIonApp();
 
 /**
  * A screen loaded on first use; nothing shows while its code arrives. One
@@ -156,9 +155,13 @@ export function MyApp() {
     _MyApp.initState();
   });
   const painted = useFirstFramePainted();
+  useEffect(() => {
+    if (painted) import('./IonicCore').catch((error: unknown) => Log.d('Ionic core not loaded:', error));
+  }, [painted]);
 
   return (
-    <ion-app className="my-app">
+    // Laid out as a page before Ionic's core defines it (./IonicCore).
+    <ion-app className="my-app ion-page">
       <StackView />
       {painted && (
         <Suspense fallback={null}>

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import './IonicCore';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
+import './IonicCore';
 import { IonToast } from '@ionic/react';
 import '@fontsource/shadows-into-light-two/latin-400.css';
 

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './IonicCore';
 import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 

@@ -1,5 +1,6 @@
 import { StrictMode, type ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
+import '../Widgets/IonicCore';
 import { IonApp } from '@ionic/react';
 
 import { Navigator, ROUTE_NAMES, type RouteName, type RouteTable } from '../App_Config/Navigator';
