@@ -8,6 +8,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext } from '../e2e/browser';
 import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from '../e2e/servers';
+import { servePicturesAsPng } from './rasterPictures';
 
 // Opening the app with a saved pickup preference, on a phone-sized Chromium
 // whose CPU runs 4x slower: what the first screen really fetches before the
@@ -169,12 +170,23 @@ export async function benchSplash(): Promise<void> {
       `launch to splash paint:  ${median(splashTimes).toFixed(0)} ms median (saved pickup, CPU ${CPU_SLOWDOWN}x, ` +
         `${RUNS} runs: ${list(splashTimes)}; target ${TARGET_SPLASH_PAINT_MS} ms)`,
     );
-    const root = median(rootTimes);
-    console.log(
-      `launch to root screen:   ${root.toFixed(0)} ms median (${RUNS} runs: ${list(rootTimes)}); ` +
-        `fixed waits ${FIXED_WAITS_MS} ms, ${(root - FIXED_WAITS_MS).toFixed(0)} ms beyond them ` +
-        `(target ${TARGET_ROOT_OVER_WAITS_MS} ms)`,
-    );
+    const rootLine = (label: string, times: number[]) => {
+      const root = median(times);
+      console.log(
+        `${label}${root.toFixed(0)} ms median (${RUNS} runs: ${list(times)}); ` +
+          `fixed waits ${FIXED_WAITS_MS} ms, ${(root - FIXED_WAITS_MS).toFixed(0)} ms beyond them ` +
+          `(target ${TARGET_ROOT_OVER_WAITS_MS} ms)`,
+      );
+    };
+    rootLine('launch to root screen:   ', rootTimes);
+
+    // The same launches with the demo's SVG pictures answered as PNGs.
+    const rasterRootTimes: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { root } = await launchOnce(browser, appUrl, (context) => servePicturesAsPng(context, demo.url));
+      rasterRootTimes.push(root);
+    }
+    rootLine('  pictures as PNG:       ', rasterRootTimes);
   } catch (error) {
     console.log(`splash and root screen: not measured (${String(error)})`);
   } finally {
