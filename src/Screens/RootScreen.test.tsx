@@ -82,6 +82,21 @@ describe('the root screen', () => {
     expect(cartButton()).toBeNull();
   });
 
+  it('draws a hidden tab only once it is selected, with the cart as it is then', async () => {
+    await showRoot();
+    const categoriesBar = () => document.querySelector('[data-tab="1"] .categories-cart-badge');
+    Cart.items.push(new Items({ menuItemId: '1', quantity: 2 }));
+    await signal(() => CartStream.updateCartCount());
+    expect(cartButton()?.querySelector('ion-badge')).toHaveTextContent('2');
+    expect(categoriesBar()).toBeNull();
+
+    Cart.items.push(new Items({ menuItemId: '2', quantity: 3 }));
+    await signal(() => CartStream.updateCartCount());
+    await userEvent.click(tabButton(1) ?? document.body);
+    await waitFor(() => expect(title()).toBe('Categories'));
+    expect(categoriesBar()).toHaveTextContent('5');
+  });
+
   it('shows no cart button while the cart feature is off, even with a full cart', async () => {
     CacheData.isCartAvailable = false;
     Cart.items.push(new Items({ menuItemId: '1', quantity: 4 }));

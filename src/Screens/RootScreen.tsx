@@ -34,7 +34,7 @@ import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
-import { useEntryContext, usePopHandler } from '../Widgets/StackView';
+import { EntryTab, useEntryContext, usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
 import { HomeScreen } from './Home_Screen';
@@ -164,7 +164,7 @@ export function RootScreen() {
   // Starts from the held offer, so one made before this screen was built still shows.
   const offer = useStream(OnlineCartStream.onlineCartBloc.getStream);
 
-  // The four tab views live as long as the root screen.
+  // The four tab views live as long as the root screen; a hidden one draws again only once selected.
   const [tabViews] = useState(() => [
     <HomeScreen key="home" />,
     <MenuCategoriesScreen key="categories" />,
@@ -276,7 +276,7 @@ export function RootScreen() {
               className={index === selected ? 'ion-page root-tab' : 'ion-page root-tab root-tab-hidden'}
               data-tab={index}
             >
-              {view}
+              <EntryTab shown={index === selected}>{view}</EntryTab>
             </div>
           ))}
           {GlobalWidgets.loader()}

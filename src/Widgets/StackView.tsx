@@ -33,33 +33,39 @@ const EntryContext = createContext<EntryState | null>(null);
 
 /**
  * The stack entry's lasting handle: its build context and whether it is on
- * top, read without drawing again when that changes.
+ * top, read without drawing again when that changes. A tab inside the entry
+ * has a handle of its own under the entry's: it is active while it is the
+ * selected tab and the entry is on top.
  */
 class EntryHandle {
-  private onTop: boolean;
+  private shown: boolean;
   private readonly uncoverWatchers = new Set<() => void>();
 
   constructor(
     readonly context: BuildContext,
-    top: boolean,
+    shown: boolean,
+    private readonly outer: EntryHandle | null = null,
   ) {
-    this.onTop = top;
+    this.shown = shown;
   }
 
   get active(): boolean {
-    return this.onTop;
+    return this.shown && (this.outer?.active ?? true);
   }
 
-  setActive(top: boolean): void {
-    if (top === this.onTop) return;
-    this.onTop = top;
-    if (top) for (const watcher of [...this.uncoverWatchers]) watcher();
+  setActive(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (this.active) for (const watcher of [...this.uncoverWatchers]) watcher();
   }
 
+  /** Also runs when an outer entry comes back on top, so a hidden tab's build step still runs then. */
   onUncover(watcher: () => void): () => void {
     this.uncoverWatchers.add(watcher);
+    const outer = this.outer?.onUncover(watcher);
     return () => {
       this.uncoverWatchers.delete(watcher);
+      outer?.();
     };
   }
 }
@@ -85,7 +91,8 @@ export function useEntryContext(): BuildContext {
 
 /**
  * Runs `work` each time the calling screen's stack entry comes back on top,
- * before it is painted again. Outside a stack it never runs.
+ * and in a tab each time the tab is selected again, before it is painted
+ * again. Outside a stack it never runs.
  */
 export function useUncovered(work: () => void): void {
   const handle = useContext(HandleContext);
@@ -99,9 +106,9 @@ export function useUncovered(work: () => void): void {
 
 /**
  * A function that draws the calling view again. While the view's stack entry
- * is covered it only notes the request, and the view draws once, before the
- * entry is painted again, when it comes back on top. Outside a stack it draws
- * at once.
+ * is covered, or its tab is not the selected one, it only notes the request,
+ * and the view draws once, before it is painted again, when it is shown
+ * again. Outside a stack it draws at once.
  */
 export function useHeldRedraw(): () => void {
   const handle = useContext(HandleContext);
@@ -112,12 +119,28 @@ export function useHeldRedraw(): () => void {
     missed.current = false;
   });
   useUncovered(() => {
-    if (missed.current) redraw();
+    // A hidden tab hears its entry come back on top too; it waits until it is selected.
+    if (missed.current && handle?.active) redraw();
   });
   return useCallback(() => {
     if (!handle || handle.active) redraw();
     else missed.current = true;
   }, [handle]);
+}
+
+/**
+ * Holds one tab of a screen that keeps all its tabs mounted: while `shown` is
+ * false its views are held back as a covered entry's are, and they catch up
+ * when it is shown again. `useEntry()` inside still tells about the entry.
+ */
+export function EntryTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outer = useContext(HandleContext);
+  if (!outer) throw new Error('<EntryTab> needs a screen inside <StackView>');
+  const [handle] = useState(() => new EntryHandle(outer.context, shown, outer));
+  useLayoutEffect(() => {
+    handle.setActive(shown);
+  }, [handle, shown]);
+  return <HandleContext.Provider value={handle}>{children}</HandleContext.Provider>;
 }
 
 /**

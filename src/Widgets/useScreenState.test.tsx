@@ -1,3 +1,5 @@
+import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +10,7 @@ import type { BuildContext } from '../App_Config/BuildContext';
 import { CacheData } from '../Constants/CacheData';
 import { ConnectionManager } from '../Constants/ConnectionManager';
 import { GlobalWidgets } from './GlobalWidgets';
+import { EntryTab } from './StackView';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { ConfigStream } from '../Streams/Config_Stream';
@@ -88,6 +91,26 @@ function CountedBadge({ label }: { label: string }) {
   );
 }
 
+/** Selects a tab of `Tabs` from outside, as the root screen's tab bar does. */
+let selectTab: (index: number) => void = () => {};
+
+/** A screen keeping all its tabs mounted, only the selected one shown. */
+function Tabs({ tabs }: { tabs: React.ReactElement[] }) {
+  const [selected, setSelected] = useState(0);
+  selectTab = setSelected;
+  // Made once, as the root screen's tab views are, so only their own hooks draw them.
+  const [views] = useState(tabs);
+  return (
+    <>
+      {views.map((view, index) => (
+        <EntryTab key={index} shown={index === selected}>
+          {view}
+        </EntryTab>
+      ))}
+    </>
+  );
+}
+
 function coveredRoot(root: () => React.ReactElement) {
   renderScreen('/cartScreen', {
     screen: () => <CountedScreen label="top" />,
@@ -102,6 +125,14 @@ async function settle(work: () => void = () => {}): Promise<void> {
     await Promise.resolve();
   });
 }
+
+/** The shared redraw signals, each as its sender emits it. */
+const SIGNALS: [string, () => void][] = [
+  ['the busy overlay', () => ApiLoaderStream.updateLoader(true)],
+  ['the theme', () => ConfigStream.updateConfig()],
+  ['the cart count', () => CartStream.updateCartCount()],
+  ['the bell', () => NotificationStream.updateNotification()],
+];
 
 beforeEach(() => {
   resetAppState();
@@ -155,13 +186,97 @@ describe('useScreenState', () => {
     }
   });
 
+  describe('a hidden tab', () => {
+    const twoTabs = () => (
+      <Tabs tabs={[<CountedScreen key="a" label="shown" />, <CountedScreen key="b" label="hidden" />]} />
+    );
+
+    it.each(SIGNALS)(
+      'skips %s signal the selected tab draws on, and is current in the frame it is selected',
+      async (_, signal) => {
+        renderScreen('/rootScreen', { screen: twoTabs });
+        const [shownBuilds, hiddenBuilds] = [builds.get('shown') ?? 0, builds.get('hidden')];
+        await settle(() => {
+          heldLine = 'second';
+          signal();
+          signal();
+        });
+        expect(builds.get('shown')).toBeGreaterThan(shownBuilds);
+        expect(screen.getByText('shown shows second')).toBeInTheDocument();
+        expect(builds.get('hidden')).toBe(hiddenBuilds);
+
+        // Nothing awaited: the catch-up is part of the selection's own commit, not a later task.
+        flushSync(() => selectTab(1));
+        expect(builds.get('hidden')).toBe((hiddenBuilds ?? 0) + 1);
+        expect(screen.getByText('hidden shows second')).toBeInTheDocument();
+      },
+    );
+
+    it('does not draw when selected with no signal meanwhile, but registers its handles again', async () => {
+      renderScreen('/rootScreen', { screen: twoTabs });
+      const [first, second] = made;
+      expect(CacheData.cartScreenContext).toBe(second?.context);
+      const hiddenBuilds = builds.get('hidden');
+      // Selecting the other tab and back: neither missed anything.
+      await settle(() => selectTab(1));
+      await settle(() => selectTab(0));
+      expect(builds.get('hidden')).toBe(hiddenBuilds);
+      expect(CacheData.cartScreenContext).toBe(first?.context);
+      await settle(() => selectTab(1));
+      expect(CacheData.cartScreenContext).toBe(second?.context);
+    });
+
+    it('stays held when its covered entry comes back on top, and catches up once selected', async () => {
+      coveredRoot(twoTabs);
+      const [, hidden] = made;
+      const [shownBuilds, hiddenBuilds] = [builds.get('shown') ?? 0, builds.get('hidden')];
+      await settle(() => {
+        heldLine = 'second';
+        CartStream.updateCartCount();
+      });
+      await settle(() => Navigator.dispatch({ type: 'pop' }));
+      expect(builds.get('shown')).toBe(shownBuilds + 1);
+      expect(builds.get('hidden')).toBe(hiddenBuilds);
+      // Its build step still ran as the entry came back: the slots the top screen emptied are its own again.
+      expect(CacheData.cartScreenContext).toBe(hidden?.context);
+
+      await settle(() => selectTab(1));
+      expect(builds.get('hidden')).toBe((hiddenBuilds ?? 0) + 1);
+      expect(screen.getByText('hidden shows second')).toBeInTheDocument();
+    });
+
+    it('holds back a stream value, and takes its busy overlay down, so nothing is left behind', async () => {
+      renderScreen('/rootScreen', {
+        screen: () => (
+          <Tabs
+            tabs={[
+              <p key="a">first tab</p>,
+              <div key="b">
+                {GlobalWidgets.loader()}
+                <CountedBadge label="badge" />
+              </div>,
+            ]}
+          />
+        ),
+      });
+      const before = builds.get('badge');
+      await settle(() => {
+        ConnectionManager.showLoader();
+        CartStream.cartBlock.getStream.add(4);
+      });
+      expect(document.querySelectorAll('[data-busy-overlay]')).toHaveLength(1);
+      await settle(() => ConnectionManager.hideLoader());
+      expect(document.querySelector('[data-busy-overlay]')).toBeNull();
+      expect(builds.get('badge')).toBe(before);
+
+      await settle(() => selectTab(1));
+      expect(screen.getByText('badge count 4')).toBeInTheDocument();
+      expect(document.querySelector('[data-busy-overlay]')).toBeNull();
+    });
+  });
+
   describe('a covered screen', () => {
-    it.each<[string, () => void]>([
-      ['the busy overlay', () => ApiLoaderStream.updateLoader(true)],
-      ['the theme', () => ConfigStream.updateConfig()],
-      ['the cart count', () => CartStream.updateCartCount()],
-      ['the bell', () => NotificationStream.updateNotification()],
-    ])('skips %s signal and draws once, current, when it is back on top', async (_, signal) => {
+    it.each(SIGNALS)('skips %s signal and draws once, current, when it is back on top', async (_, signal) => {
       coveredRoot(() => <CountedScreen label="root" />);
       const [rootBuilds, topBuilds] = [builds.get('root'), builds.get('top') ?? 0];
       await settle(() => {
