@@ -14,7 +14,6 @@ import './Widgets/app.css';
 
 import { ApiBase } from './Apis/ApiBase';
 import { Apis } from './Apis/Apis';
-import { Log } from './App_Config/Log';
 import { isRouteName, Navigator } from './App_Config/Navigator';
 import { Utils } from './App_Config/Utils';
 import { main } from './App_Config/StartUp';
@@ -126,22 +125,6 @@ if (import.meta.env.VITE_E2E === '1') {
     }));
 }
 
-/**
- * The splash's text pages and the root screen are set in Roboto. Asked for
- * once the first frame is out, so the fonts are there when those pages show
- * rather than fetched when their text is first laid out.
- */
-function loadRobotoAfterFirstFrame(): void {
-  if (!('fonts' in document)) return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const weight of [400, 500, 700]) {
-        document.fonts.load(`${weight} 16px Roboto`).catch((error: unknown) => Log.d('Font not loaded:', error));
-      }
-    }),
-  );
-}
-
 function startApp(): void {
   const root = document.getElementById('root');
   if (!root) return;
@@ -157,7 +140,6 @@ function startApp(): void {
       <MyApp />
     </StrictMode>,
   );
-  loadRobotoAfterFirstFrame();
 }
 
 void main(startApp);

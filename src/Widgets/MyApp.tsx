@@ -137,6 +137,19 @@ export function applyScreenSize(size: ScreenSize = readScreenSize()): void {
 }
 
 // The notice host's toasts are not needed for the first frame.
+/**
+ * The splash's text pages and the root screen are set in Roboto. Asked for
+ * once the first screen is painted, so the fonts are there when those pages
+ * show rather than fetched when their text is first laid out, and do not
+ * compete with what the first paint needs.
+ */
+function loadTextFonts(): void {
+  if (!('fonts' in document)) return;
+  for (const weight of [400, 500, 700]) {
+    document.fonts.load(`${weight} 16px Roboto`).catch((error: unknown) => Log.d('Font not loaded:', error));
+  }
+}
+
 const NoticeHost = lazy(() => import('./NoticeHost').then((m) => ({ default: m.NoticeHost })));
 
 let started = false;
@@ -156,7 +169,9 @@ export function MyApp() {
   });
   const painted = useFirstFramePainted();
   useEffect(() => {
-    if (painted) import('./IonicCore').catch((error: unknown) => Log.d('Ionic core not loaded:', error));
+    if (!painted) return;
+    import('./IonicCore').catch((error: unknown) => Log.d('Ionic core not loaded:', error));
+    loadTextFonts();
   }, [painted]);
 
   return (
