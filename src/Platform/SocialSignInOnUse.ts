@@ -1,20 +1,19 @@
+import { LoadOnce } from '../App_Config/LoadOnce';
 import type { AppleCredential, AppleScope, FacebookLogIn, GoogleAccount, SocialSignIn } from './SocialSignIn';
 
 // Start-up never signs anybody in: the sign-in's code (and on phones the
 // plugin's) loads the first time a sign-in button is used.
 
 export class SocialSignInOnUse implements SocialSignIn {
-  private loading: Promise<SocialSignIn> | undefined;
+  private readonly code: LoadOnce<SocialSignIn>;
 
-  constructor(private readonly load: () => Promise<SocialSignIn>) {}
+  constructor(load: () => Promise<SocialSignIn>) {
+    this.code = new LoadOnce(load);
+  }
 
   /** One load for all callers; a load that failed is tried again at the next use. */
   private signIn(): Promise<SocialSignIn> {
-    this.loading ??= this.load().catch((error: unknown) => {
-      this.loading = undefined;
-      throw error;
-    });
-    return this.loading;
+    return this.code.load();
   }
 
   async googleSignIn(): Promise<GoogleAccount | undefined> {
