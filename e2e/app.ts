@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { launchBrowser, newPhoneContext, watchPageErrors } from './browser';
+import { launchBrowser, newPhoneContext, watchPageErrors, type PhoneOptions } from './browser';
 import type { E2eHooks } from '../src/main';
 import { ROOT } from './servers';
 
@@ -19,9 +19,9 @@ export interface AppSession {
 }
 
 /** Opens the built app on a phone-sized page, as a customer would. */
-export async function openApp(): Promise<AppSession> {
+export async function openApp(phone: PhoneOptions = {}): Promise<AppSession> {
   const browser = await launchBrowser();
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, phone);
   const page = await context.newPage();
   const errors = watchPageErrors(page);
   await page.goto(inject('appUrl'));
@@ -87,9 +87,9 @@ export const PREFERENCE_PREFIX = 'CapacitorStorage.';
  */
 export async function openWithPreferences(
   entries: Record<string, string>,
-  { clear = false }: { clear?: boolean } = {},
+  { clear = false, ...phone }: { clear?: boolean } & PhoneOptions = {},
 ): Promise<AppSession> {
-  const app = await openApp();
+  const app = await openApp(phone);
   await app.context.addInitScript(
     ({ entries, prefix, clear }) => {
       if (sessionStorage.getItem('seeded')) return;
@@ -116,8 +116,8 @@ export async function choosePickup(page: Page): Promise<void> {
 }
 
 /** The app opened with only the given device preferences (what the first load wrote is cleared). */
-export function openAppWithPreferences(values: Record<string, string>): Promise<AppSession> {
-  return openWithPreferences(values, { clear: true });
+export function openAppWithPreferences(values: Record<string, string>, phone: PhoneOptions = {}): Promise<AppSession> {
+  return openWithPreferences(values, { clear: true, ...phone });
 }
 
 /** A device preference as the app stored it; null when there is none. */

@@ -36,15 +36,20 @@ export async function launchBrowser(): Promise<Browser> {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
+export interface PhoneOptions {
+  /** The phone's time zone; Toronto unless a flow needs its clock at another hour. */
+  readonly timezoneId?: string;
+}
+
 /** A phone-sized context whose requests to any other host are aborted. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, { timezoneId }: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'en-CA',
-    timezoneId: 'America/Toronto',
+    timezoneId: timezoneId ?? 'America/Toronto',
   });
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());

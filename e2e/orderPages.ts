@@ -21,6 +21,16 @@ export function pickupDevice(deviceId: string): Record<string, string> {
 }
 
 /** The same device, signed in as the customer at an earlier start. */
+/**
+ * A fixed-offset time zone in which it is now about noon: the business takes
+ * orders at noon on every day of the week, whatever the hour the flow runs at.
+ */
+export function middayZone(now: Date = new Date()): { timezoneId: string } {
+  const east = 12 - now.getUTCHours();
+  // The Etc zones count the other way round: Etc/GMT-5 is five hours east.
+  return { timezoneId: east === 0 ? 'Etc/GMT' : `Etc/GMT${east > 0 ? '-' : '+'}${Math.abs(east)}` };
+}
+
 export function signedInDevice(email: string, userId: string, deviceId: string): Record<string, string> {
   return { ...pickupDevice(deviceId), userEmail: email, userId, zbUserId: userId, userName: 'Ada Lovelace' };
 }

@@ -5,6 +5,7 @@ import { demoPost, openAppWithPreferences, type AppSession } from './app';
 import {
   cartLines,
   historyRequests,
+  middayZone,
   openOrderHistory,
   ORDERS_TAB,
   payOnPaymentScreen,
@@ -72,7 +73,7 @@ describe('the order history', () => {
       ],
     });
 
-    app = await openAppWithPreferences(pickupDevice(deviceId));
+    app = await openAppWithPreferences(pickupDevice(deviceId), middayZone());
     const { page } = app;
 
     // Two products in the cart: the saved cart offered at start.
@@ -169,6 +170,7 @@ describe('the order history', () => {
     });
     app = await openAppWithPreferences(
       signedInDevice(email, String(seeded['user_id']), 'b0b00000-5b6c-4d7e-8f90-a1b2c3d4e5f6'),
+      middayZone(),
     );
     const { page } = app;
     await page.locator(`${TOP}[data-route="/rootScreen"]`).waitFor({ timeout: 20_000 });
