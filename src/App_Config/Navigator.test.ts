@@ -108,6 +108,51 @@ describe('the stack reducer', () => {
     expect(() => reduceStack(emptyStack(), open('/rootScreen'), null)).toThrow(/route table/);
   });
 
+  describe('a route built ahead of its opening', () => {
+    const prepare = (name: RouteName): Act => ({ type: 'prepare', name });
+    const atSplash = run([reset('/splashScreen')]);
+
+    it('is opened with the page and key built ahead, off the stack until then', () => {
+      const factory = vi.fn(() => 'root');
+      const counting = { ...table, '/rootScreen': factory };
+      const ready = reduceStack(atSplash, prepare('/rootScreen'), counting);
+      expect(shown(ready)).toEqual(['/splashScreen']);
+      expect(ready.prepared).toMatchObject({ route: '/rootScreen', page: 'root' });
+      expect(reduceStack(ready, prepare('/rootScreen'), counting)).toBe(ready);
+
+      const opened = reduceStack(ready, replace('/rootScreen'), counting);
+      expect(shown(opened)).toEqual(['/rootScreen']);
+      expect(topEntry(opened)).toBe(ready.prepared);
+      expect(opened.prepared).toBeUndefined();
+      expect(factory).toHaveBeenCalledTimes(1);
+      // Opened again later, the route is built anew.
+      const again = run([open('/cartScreen'), open('/rootScreen')], opened);
+      expect(topEntry(again)?.key).not.toBe(ready.prepared?.key);
+    });
+
+    it.each<[string, Act[], string[]]>([
+      ['another route opened', [open('/cartScreen')], ['/splashScreen', '/cartScreen']],
+      ['another route put in its place', [replace('/cartScreen')], ['/cartScreen']],
+      ['a page pushed', [push('web page')], ['/splashScreen', 'web page']],
+      ['a pop', [open('/cartScreen'), pop], ['/splashScreen']],
+      ['a pop back to the root', [open('/cartScreen'), backToRoot], ['/splashScreen']],
+      ['a hand-over called off', [{ type: 'dropPrepared' }], ['/splashScreen']],
+    ])('is dropped by %s', (_, steps, stack) => {
+      const after = run([prepare('/rootScreen'), ...steps], atSplash);
+      expect(after.prepared).toBeUndefined();
+      expect(shown(after)).toEqual(stack);
+    });
+
+    it('is one route at a time, keyed apart from every entry', () => {
+      const ready = run([prepare('/cartScreen'), prepare('/rootScreen')], atSplash);
+      expect(ready.prepared?.route).toBe('/rootScreen');
+      expect(shown(run([replace('/cartScreen')], ready))).toEqual(['/cartScreen']);
+      const withCart = run([open('/cartScreen')], ready);
+      expect(topEntry(withCart)?.key).not.toBe(ready.prepared?.key);
+      expect(topEntry(atSplash)?.key).not.toBe(ready.prepared?.key);
+    });
+  });
+
   describe('an entry that handles pops itself', () => {
     it('takes a pop for its inner layer and stays', () => {
       const layered = withLayerOnTop(run([reset('/rootScreen'), open('/checkoutScreen')]));
@@ -162,6 +207,16 @@ describe('the app navigator', () => {
     Navigator.dispatch(pop);
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(shown(Navigator.current)).toEqual(['/rootScreen']);
+  });
+
+  it('builds a route ahead only once it has a route table', () => {
+    const listener = vi.fn();
+    const stop = Navigator.subscribe(listener);
+    Navigator.reset('/splashScreen');
+    Navigator.prepare('/rootScreen');
+    expect(Navigator.current.prepared?.route).toBe('/rootScreen');
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it('acts through a context only while its screen is there', () => {

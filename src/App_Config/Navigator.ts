@@ -56,6 +56,11 @@ export interface NavigatorState<P> {
   /** Bottom first; the last entry is on top. */
   readonly entries: readonly StackEntry<P>[];
   readonly nextId: number;
+  /**
+   * A route about to be opened, built ahead so the view layer can draw it
+   * unseen; the next open of that route takes it. It is not on the stack.
+   */
+  readonly prepared?: StackEntry<P>;
 }
 
 export type NavAction<P> =
@@ -66,7 +71,11 @@ export type NavAction<P> =
   | { readonly type: 'popUntil'; readonly name: RouteName }
   /** Replaces the whole stack by a new instance of the route (start-up, tests). */
   | { readonly type: 'reset'; readonly name: RouteName }
-  | { readonly type: 'setHandlesPop'; readonly key: string; readonly handlesPop: boolean };
+  | { readonly type: 'setHandlesPop'; readonly key: string; readonly handlesPop: boolean }
+  /** Builds the route's next page ahead of its open (see `NavigatorState.prepared`). */
+  | { readonly type: 'prepare'; readonly name: RouteName }
+  /** The prepared page will not be opened after all. */
+  | { readonly type: 'dropPrepared' };
 
 export function emptyStack<P>(): NavigatorState<P> {
   return { entries: [], nextId: 1 };
@@ -83,9 +92,36 @@ function build<P>(table: RouteTable<P> | null, name: RouteName): P {
   return factory();
 }
 
-function withEntry<P>(state: NavigatorState<P>, below: readonly StackEntry<P>[], route: RouteName | null, page: P) {
-  const entry: StackEntry<P> = { key: `entry-${state.nextId}`, route, page, handlesPop: false, handledPops: 0 };
-  return { entries: [...below, entry], nextId: state.nextId + 1 };
+function newEntry<P>(state: NavigatorState<P>, route: RouteName | null, page: P): StackEntry<P> {
+  return { key: `entry-${state.nextId}`, route, page, handlesPop: false, handledPops: 0 };
+}
+
+function withEntry<P>(
+  state: NavigatorState<P>,
+  below: readonly StackEntry<P>[],
+  route: RouteName | null,
+  page: P,
+): NavigatorState<P> {
+  return { ...state, entries: [...below, newEntry(state, route, page)], nextId: state.nextId + 1 };
+}
+
+/** Opens a named route: with the page built ahead when there is one for it, else a new one. */
+function withRoute<P>(
+  state: NavigatorState<P>,
+  below: readonly StackEntry<P>[],
+  name: RouteName,
+  table: RouteTable<P> | null,
+): NavigatorState<P> {
+  const ready = state.prepared;
+  if (ready?.route === name) return { entries: [...below, ready], nextId: state.nextId };
+  return withEntry(dropPrepared(state), below, name, build(table, name));
+}
+
+/** Any other change of the stack drops a page built ahead: it was meant for the stack as it was. */
+function dropPrepared<P>(state: NavigatorState<P>): NavigatorState<P> {
+  if (!state.prepared) return state;
+  const { prepared: _dropped, ...rest } = state;
+  return rest;
 }
 
 function popOnce<P>(state: NavigatorState<P>): NavigatorState<P> {
@@ -108,22 +144,32 @@ export function reduceStack<P>(
 ): NavigatorState<P> {
   switch (action.type) {
     case 'push':
-      return withEntry(state, state.entries, null, action.page);
+      return withEntry(dropPrepared(state), state.entries, null, action.page);
     case 'pushNamed':
-      return withEntry(state, state.entries, action.name, build(table, action.name));
+      return withRoute(state, state.entries, action.name, table);
     case 'pushReplacementNamed':
-      return withEntry(state, state.entries.slice(0, -1), action.name, build(table, action.name));
+      return withRoute(state, state.entries.slice(0, -1), action.name, table);
     case 'reset':
-      return withEntry(state, [], action.name, build(table, action.name));
-    case 'pop':
-      return popOnce(state);
+      return withRoute(state, [], action.name, table);
+    case 'prepare': {
+      if (state.prepared?.route === action.name) return state;
+      const prepared = newEntry(state, action.name, build(table, action.name));
+      return { ...state, prepared, nextId: state.nextId + 1 };
+    }
+    case 'dropPrepared':
+      return dropPrepared(state);
+    case 'pop': {
+      const next = popOnce(state);
+      return next === state ? state : dropPrepared(next);
+    }
     case 'popUntil': {
       let current = state;
       for (;;) {
         const top = topEntry(current);
-        if (!top || (top.route === action.name && !top.handlesPop)) return current;
+        if (!top || (top.route === action.name && !top.handlesPop))
+          return current === state ? state : dropPrepared(current);
         const next = popOnce(current);
-        if (next === current) return current;
+        if (next === current) return current === state ? state : dropPrepared(current);
         current = next;
       }
     }
@@ -176,6 +222,14 @@ export class Navigator {
     }
     Navigator.handOverPops(before, after);
     for (const listener of [...Navigator.listeners]) listener();
+  }
+
+  /**
+   * Builds the route's next page ahead, to be drawn unseen until the route is
+   * opened; without a route table there is nothing to build.
+   */
+  static prepare(name: RouteName): void {
+    if (Navigator.table) Navigator.dispatch({ type: 'prepare', name });
   }
 
   /** Replaces the whole stack by a new instance of the named route. */

@@ -12,7 +12,13 @@ import { MenuResponse } from '../Models/MenuResponse';
 import { JsonReader, parseJson } from '../Models/JsonReader';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CacheData } from './CacheData';
-import { HAND_OVER_DELAY_MS, MENU_RETRY_DELAYS_MS, resetMenuRetries } from './CatalogueReplies';
+import {
+  HAND_OVER_DELAY_MS,
+  MENU_RETRY_DELAYS_MS,
+  menuAskedBy,
+  menuAskerGone,
+  resetMenuRetries,
+} from './CatalogueReplies';
 
 const demo = useDemoPlatform();
 
@@ -122,13 +128,34 @@ describe('the menu reply', () => {
     await Apis.getMenu(true);
     expect(CacheData.menuList.length).toBeGreaterThan(0);
     expect(CacheData.menuListHeader.length).toBeGreaterThan(0);
+    // The root screen is built ahead while the hand-over waits, and opened as built.
+    const ahead = Navigator.current.prepared;
+    expect(ahead?.route).toBe('/rootScreen');
     vi.advanceTimersByTime(HAND_OVER_DELAY_MS - 1);
     expect(routes()).toEqual(['/splashScreen']);
     CacheData.showApiLoader = true;
     vi.advanceTimersByTime(1);
     expect(routes()).toEqual(['/rootScreen']);
+    expect(topEntry(Navigator.current)).toBe(ahead);
     expect(CacheData.showApiLoader).toBe(false);
     expect(ApiLoaderStream.apiLoaderBloc.value).toBe(true);
+  });
+
+  it('throws the root screen built ahead away when the asker backs out during the wait', async () => {
+    showSplash();
+    let wanted = true;
+    const asker = { wantsHandOver: () => wanted, handingOver: () => undefined };
+    menuAskedBy(asker);
+    try {
+      await Apis.getMenu(true);
+      expect(Navigator.current.prepared?.route).toBe('/rootScreen');
+      wanted = false;
+      vi.advanceTimersByTime(HAND_OVER_DELAY_MS);
+      expect(routes()).toEqual(['/splashScreen']);
+      expect(Navigator.current.prepared).toBeUndefined();
+    } finally {
+      menuAskerGone(asker);
+    }
   });
 
   it('hands over once when two good replies arrive', async () => {
@@ -145,6 +172,7 @@ describe('the menu reply', () => {
       const splash = showSplash();
       Navigator.dispatch({ type: 'pushNamed', name: route });
       await Apis.getMenu(true);
+      expect(Navigator.current.prepared).toBeUndefined();
       vi.advanceTimersByTime(HAND_OVER_DELAY_MS);
       expect(routes()).toEqual(['/splashScreen', route]);
       expect(splash.mounted).toBe(true);

@@ -88,6 +88,7 @@ function handOverToRoot(): void {
   } else {
     Log.d('menuResponse: splash screen not shown; no hand-over');
   }
+  Navigator.dispatch({ type: 'dropPrepared' });
   CacheData.showApiLoader = false;
   ApiLoaderStream.updateLoader(true);
 }
@@ -119,6 +120,8 @@ export class CatalogueReplies {
         ConnectionManager.hideLoader();
         return;
       }
+      // The root screen is drawn unseen while the hand-over waits, so showing it costs little.
+      if (topEntry(Navigator.current)?.route === '/splashScreen') Navigator.prepare('/rootScreen');
       setTimeout(handOverToRoot, HAND_OVER_DELAY_MS);
     });
   }

@@ -9,6 +9,7 @@ export type Listener<T> = (value: T) => void;
  */
 export class Broadcast<T> {
   private readonly listeners = new Set<{ listener: Listener<T> }>();
+  private added = 0;
 
   constructor(private held: T) {}
 
@@ -17,8 +18,14 @@ export class Broadcast<T> {
     return this.held;
   }
 
+  /** How many values have been added so far: tells an event that repeated the value from none. */
+  get count(): number {
+    return this.added;
+  }
+
   add(value: T): void {
     this.held = value;
+    this.added += 1;
     const receivers = [...this.listeners];
     queueMicrotask(() => {
       for (const receiver of receivers) {

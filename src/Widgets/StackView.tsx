@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   memo,
   useCallback,
@@ -240,11 +241,19 @@ export function StackView() {
   }, []);
 
   const last = stack.entries.length - 1;
-  return (
-    <div className="stack-view">
-      {stack.entries.map((entry, index) => (
-        <EntryHost key={entry.key} entry={entry} top={index === last} fadeIn={!startKeys.has(entry.key)} />
-      ))}
-    </div>
-  );
+  const shown = stack.entries.map((entry, index) => (
+    <Activity key={entry.key} mode="visible">
+      <EntryHost entry={entry} top={index === last} fadeIn={!startKeys.has(entry.key)} />
+    </Activity>
+  ));
+  // A page built ahead is drawn unseen, its effects held until it is opened.
+  // It sits in the same list under its own key, so opening it shows what is
+  // drawn rather than drawing it anew.
+  const { prepared } = stack;
+  const unseen = prepared ? (
+    <Activity key={prepared.key} mode="hidden">
+      <EntryHost entry={prepared} top={false} fadeIn />
+    </Activity>
+  ) : null;
+  return <div className="stack-view">{unseen ? [...shown, unseen] : shown}</div>;
 }

@@ -275,6 +275,84 @@ describe('useScreenState', () => {
     });
   });
 
+  describe('a screen drawn ahead of its opening', () => {
+    const heldEntry = (text: string) => screen.getByText(text).closest('.stack-entry');
+
+    async function drawnAhead() {
+      renderScreen('/splashScreen', {
+        screen: () => <p>/splashScreen page</p>,
+        screens: {
+          '/rootScreen': () => (
+            <>
+              <CountedScreen label="root" />
+              <CountedBadge label="badge" />
+            </>
+          ),
+        },
+      });
+      await settle(() => Navigator.prepare('/rootScreen'));
+    }
+
+    const open = () => settle(() => Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' }));
+
+    it('is drawn unseen and not started, then opened as drawn', async () => {
+      await drawnAhead();
+      const line = screen.getByText('root shows first');
+      expect(line).not.toBeVisible();
+      expect(heldEntry('root shows first')).toHaveClass('ion-page-hidden');
+      expect(made).toHaveLength(1);
+      expect(made[0]).toMatchObject({ starts: 0, mounted: false });
+      expect(made[0]?.context?.mounted).toBe(false);
+      expect(CacheData.cartScreenContext).toBeUndefined();
+      const drawn = builds.get('root');
+
+      await open();
+      expect(screen.getByText('root shows first')).toBe(line);
+      expect(line).toBeVisible();
+      expect(screen.queryByText('/splashScreen page')).not.toBeInTheDocument();
+      expect(made).toHaveLength(1);
+      expect(made[0]).toMatchObject({ starts: 1, mounted: true });
+      expect(CacheData.cartScreenContext).toBe(made[0]?.context);
+      expect(builds.get('root')).toBe(drawn);
+    });
+
+    it.each(SIGNALS)(
+      'draws once more when opened if %s signal came meanwhile, even with the same value',
+      async (_, signal) => {
+        await drawnAhead();
+        const drawn = builds.get('root') ?? 0;
+        await settle(() => {
+          heldLine = 'second';
+          signal();
+        });
+        expect(builds.get('root')).toBe(drawn);
+
+        await open();
+        expect(screen.getByText('root shows second')).toBeVisible();
+        expect(builds.get('root')).toBe(drawn + 1);
+      },
+    );
+
+    it('shows the latest stream value when opened', async () => {
+      await drawnAhead();
+      await settle(() => CartStream.cartBlock.getStream.add(5));
+      expect(screen.getByText('badge count 0')).not.toBeVisible();
+      await open();
+      expect(screen.getByText('badge count 5')).toBeVisible();
+    });
+
+    it('is thrown away unstarted when it is not opened after all', async () => {
+      await drawnAhead();
+      await settle(() => Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' }));
+      expect(screen.queryByText('root shows first')).not.toBeInTheDocument();
+      expect(made[0]?.starts).toBe(0);
+      // Opened later, the route is drawn and started afresh.
+      await settle(() => Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' }));
+      expect(made).toHaveLength(2);
+      expect(made[1]?.starts).toBe(1);
+    });
+  });
+
   describe('a covered screen', () => {
     it.each(SIGNALS)('skips %s signal and draws once, current, when it is back on top', async (_, signal) => {
       coveredRoot(() => <CountedScreen label="root" />);

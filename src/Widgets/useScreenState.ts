@@ -25,11 +25,12 @@ function redrawStreams(): Broadcast<unknown>[] {
  */
 export function useRedrawSignals(): void {
   const redraw = useHeldRedraw();
-  // What this build saw, to catch a signal sent between the build and the effect.
-  const seen = redrawStreams().map((stream) => ({ stream, value: stream.value }));
+  // What this build saw, to catch a signal sent between the build and the
+  // effect (a screen drawn ahead of its opening waits long for its effects).
+  const seen = redrawStreams().map((stream) => ({ stream, count: stream.count }));
   useEffect(() => {
     const unlisten = seen.map(({ stream }) => stream.listen(() => redraw()));
-    if (seen.some(({ stream, value }) => !Object.is(stream.value, value))) redraw();
+    if (seen.some(({ stream, count }) => stream.count !== count)) redraw();
     return () => {
       for (const stop of unlisten) stop();
     };

@@ -19,15 +19,16 @@ export function useStream<T>(stream: Broadcast<T>, { whileCovered = false }: Str
   const [, now] = useReducer((n: number) => n + 1, 0);
   const redraw = whileCovered ? now : held;
   const value = stream.value;
+  const count = stream.count;
   // What this build drew, to catch an event added between the build and the effect.
-  const drawn = useRef({ stream, value });
+  const drawn = useRef({ stream, count });
   useEffect(() => {
-    drawn.current = { stream, value };
+    drawn.current = { stream, count };
   });
 
   useEffect(() => {
     const unlisten = stream.listen(() => redraw());
-    if (drawn.current.stream === stream && !Object.is(drawn.current.value, stream.value)) redraw();
+    if (drawn.current.stream === stream && drawn.current.count !== stream.count) redraw();
     return unlisten;
   }, [stream, redraw]);
 
