@@ -14,6 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
+import { unstable_forceFrameRate } from 'scheduler';
 
 import { BuildContext } from '../App_Config/BuildContext';
 import { Log } from '../App_Config/Log';
@@ -23,6 +24,14 @@ import './StackView.css';
 
 // Below menus (99) and overlays (100), so those close first.
 const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * While a page is drawn ahead, React works in slices of 50 ms instead of 5:
+ * the unseen page is drawn at the lowest priority while the screen on top
+ * waits with nothing to answer, and on a slow phone the many short slices
+ * cost more than the drawing, so it was not ready by the time it opened.
+ */
+const SLICES_PER_SECOND_WHILE_PREPARING = 20;
 
 export interface EntryState {
   /** The screen is on top of the stack. */
@@ -239,6 +248,13 @@ export function StackView() {
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
+
+  const preparing = stack.prepared !== undefined;
+  useEffect(() => {
+    if (!preparing) return;
+    unstable_forceFrameRate(SLICES_PER_SECOND_WHILE_PREPARING);
+    return () => unstable_forceFrameRate(0);
+  }, [preparing]);
 
   const last = stack.entries.length - 1;
   const shown = stack.entries.map((entry, index) => (
