@@ -26,12 +26,13 @@ import './StackView.css';
 const BACK_BUTTON_PRIORITY = 10;
 
 /**
- * While a page is drawn ahead, React works in slices of 50 ms instead of 5:
- * the unseen page is drawn at the lowest priority while the screen on top
- * waits with nothing to answer, and on a slow phone the many short slices
- * cost more than the drawing, so it was not ready by the time it opened.
+ * While a page is drawn ahead, React works in slices of up to a second
+ * instead of 5 ms: the unseen page is drawn at the lowest priority while the
+ * screen on top waits with nothing to answer. In short slices, on a slow
+ * phone, the yields cost more than the drawing, and every update elsewhere
+ * started the drawing over, so it was often not ready by the time it opened.
  */
-const SLICES_PER_SECOND_WHILE_PREPARING = 20;
+const SLICES_PER_SECOND_WHILE_PREPARING = 1;
 
 export interface EntryState {
   /** The screen is on top of the stack. */
