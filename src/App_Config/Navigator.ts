@@ -114,10 +114,9 @@ function withRoute<P>(
 ): NavigatorState<P> {
   const ready = state.prepared;
   if (ready?.route === name) return { entries: [...below, ready], nextId: state.nextId };
-  return withEntry(dropPrepared(state), below, name, build(table, name));
+  return withEntry(state, below, name, build(table, name));
 }
 
-/** Any other change of the stack drops a page built ahead: it was meant for the stack as it was. */
 function dropPrepared<P>(state: NavigatorState<P>): NavigatorState<P> {
   if (!state.prepared) return state;
   const { prepared: _dropped, ...rest } = state;
@@ -142,9 +141,21 @@ export function reduceStack<P>(
   action: NavAction<P>,
   table: RouteTable<P> | null,
 ): NavigatorState<P> {
+  const next = reduceEntries(state, action, table);
+  if (next === state || action.type === 'prepare' || action.type === 'setHandlesPop') return next;
+  // Any other change of the stack drops a page built ahead that it did not
+  // take: the page was meant for the stack as it was.
+  return next.prepared === state.prepared ? dropPrepared(next) : next;
+}
+
+function reduceEntries<P>(
+  state: NavigatorState<P>,
+  action: NavAction<P>,
+  table: RouteTable<P> | null,
+): NavigatorState<P> {
   switch (action.type) {
     case 'push':
-      return withEntry(dropPrepared(state), state.entries, null, action.page);
+      return withEntry(state, state.entries, null, action.page);
     case 'pushNamed':
       return withRoute(state, state.entries, action.name, table);
     case 'pushReplacementNamed':
@@ -158,18 +169,15 @@ export function reduceStack<P>(
     }
     case 'dropPrepared':
       return dropPrepared(state);
-    case 'pop': {
-      const next = popOnce(state);
-      return next === state ? state : dropPrepared(next);
-    }
+    case 'pop':
+      return popOnce(state);
     case 'popUntil': {
       let current = state;
       for (;;) {
         const top = topEntry(current);
-        if (!top || (top.route === action.name && !top.handlesPop))
-          return current === state ? state : dropPrepared(current);
+        if (!top || (top.route === action.name && !top.handlesPop)) return current;
         const next = popOnce(current);
-        if (next === current) return current === state ? state : dropPrepared(current);
+        if (next === current) return current;
         current = next;
       }
     }

@@ -76,13 +76,17 @@ onReset(() => {
   asker = undefined;
 });
 
+function splashOnTop(): boolean {
+  return topEntry(Navigator.current)?.route === '/splashScreen';
+}
+
 /** Replaces the splash screen with the root screen, if the splash screen is still what is shown. */
 function handOverToRoot(): void {
   const context = CacheData.splashScreenContext;
   const wanted = asker?.wantsHandOver() ?? true;
   if (!wanted) {
     Log.d('menuResponse: asked for by a visit that has ended; no hand-over');
-  } else if (topEntry(Navigator.current)?.route === '/splashScreen' && context?.isTop === true) {
+  } else if (splashOnTop() && context?.isTop === true) {
     asker?.handingOver();
     Navigation.pushReplacementNamed(context, '/rootScreen');
   } else {
@@ -121,7 +125,7 @@ export class CatalogueReplies {
         return;
       }
       // The root screen is drawn unseen while the hand-over waits, so showing it costs little.
-      if (topEntry(Navigator.current)?.route === '/splashScreen') Navigator.prepare('/rootScreen');
+      if (splashOnTop()) Navigator.prepare('/rootScreen');
       setTimeout(handOverToRoot, HAND_OVER_DELAY_MS);
     });
   }
