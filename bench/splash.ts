@@ -25,8 +25,13 @@ const TARGET_FIRST_JS_KIB = 130;
 const TARGET_FIRST_IMAGES_KIB = 40;
 
 interface Probe {
+  /** When the frame that drew the screen had been painted. */
   __splashPaintMs?: number;
   __rootPaintMs?: number;
+  /** When the next frame began: later than the paint when the page has tasks queued. */
+  __splashNextFrameMs?: number;
+  __rootNextFrameMs?: number;
+  __settlePaints?: () => void;
 }
 
 /** Runs in the page before the app: the saved preference, and a note of each screen's first paint. */
@@ -34,11 +39,36 @@ function savedPickupAndPaintProbe(): void {
   localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
   localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
   const probe = window as unknown as Probe;
-  // The next frame's callback runs once the frame that drew the screen has
-  // been painted. (A task posted after that frame would queue behind every
-  // image load the page has waiting, and time those instead.)
-  const afterPaint = (note: (ms: number) => void) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => note(performance.now())));
+  // A frame that takes 50 ms or more is reported with the time its painting
+  // ended; a quicker one ended before the next frame began, which is taken
+  // then. (The next frame can wait long behind queued tasks, picture loads
+  // above all, so the report is the better figure where there is one.)
+  const waiting: Array<{ at: number; next?: number; note: (ms: number) => void }> = [];
+  const read = (frames: PerformanceEntryList) => {
+    for (const frame of frames as Array<PerformanceEntry & { renderStart: number }>) {
+      const end = frame.startTime + frame.duration;
+      for (const wait of waiting.splice(0)) {
+        if (frame.renderStart > 0 && frame.renderStart <= wait.at && wait.at <= end) wait.note(end);
+        else waiting.push(wait);
+      }
+    }
+  };
+  const reports = new PerformanceObserver((list) => read(list.getEntries()));
+  reports.observe({ type: 'long-animation-frame', buffered: true });
+  // Called once the next frames have begun: reports still queued are read, and a frame without one counts as quick.
+  probe.__settlePaints = () => {
+    read(reports.takeRecords());
+    for (const wait of waiting.splice(0)) if (wait.next !== undefined) wait.note(wait.next);
+  };
+  const afterPaint = (paint: (ms: number) => void, nextFrame: (ms: number) => void) =>
+    requestAnimationFrame(() => {
+      const wait: (typeof waiting)[number] = { at: performance.now(), note: paint };
+      waiting.push(wait);
+      requestAnimationFrame(() => {
+        wait.next = performance.now();
+        nextFrame(wait.next);
+      });
+    });
   const built = (route: string) => {
     const entry = document.querySelector(`.stack-entry[data-route="${route}"]:not(.ion-page-hidden)`);
     return entry !== null && entry.childElementCount > 0;
@@ -47,11 +77,17 @@ function savedPickupAndPaintProbe(): void {
   const observer = new MutationObserver(() => {
     if (!splashSeen && built('/splashScreen')) {
       splashSeen = true;
-      afterPaint((ms) => (probe.__splashPaintMs = ms));
+      afterPaint(
+        (ms) => (probe.__splashPaintMs = ms),
+        (ms) => (probe.__splashNextFrameMs = ms),
+      );
     }
     if (built('/rootScreen')) {
       observer.disconnect();
-      afterPaint((ms) => (probe.__rootPaintMs = ms));
+      afterPaint(
+        (ms) => (probe.__rootPaintMs = ms),
+        (ms) => (probe.__rootNextFrameMs = ms),
+      );
     }
   });
   observer.observe(document, { subtree: true, childList: true });
@@ -77,6 +113,9 @@ export interface Launch {
   origin: number;
   splash: number;
   root: number;
+  /** When the frame after each screen's began (the figure before paint reports were read). */
+  splashNextFrame: number;
+  rootNextFrame: number;
   fetched: Array<{ url: string; at: number; type: string }>;
 }
 
@@ -98,15 +137,22 @@ export async function launchOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
-    await page.waitForFunction(() => (window as unknown as Probe).__rootPaintMs, null, {
+    await page.waitForFunction(() => (window as unknown as Probe).__rootNextFrameMs, null, {
       timeout: 30_000,
       polling: 50,
     });
-    const { origin, splash, root } = await page.evaluate(() => {
+    const times = await page.evaluate(() => {
       const probe = window as unknown as Required<Probe>;
-      return { origin: performance.timeOrigin, splash: probe.__splashPaintMs, root: probe.__rootPaintMs };
+      probe.__settlePaints();
+      return {
+        origin: performance.timeOrigin,
+        splash: probe.__splashPaintMs,
+        root: probe.__rootPaintMs,
+        splashNextFrame: probe.__splashNextFrameMs,
+        rootNextFrame: probe.__rootNextFrameMs,
+      };
     });
-    return { origin, splash, root, fetched };
+    return { ...times, fetched };
   } finally {
     await context.close();
   }
@@ -131,11 +177,14 @@ export async function benchSplash(): Promise<void> {
 
     const splashTimes: number[] = [];
     const rootTimes: number[] = [];
+    const nextFrames = { splash: [] as number[], root: [] as number[] };
     let first: FirstScreen | undefined;
     for (let run = 0; run < RUNS; run++) {
-      const { origin, splash, root, fetched } = await launchOnce(browser, appUrl);
+      const { origin, splash, root, splashNextFrame, rootNextFrame, fetched } = await launchOnce(browser, appUrl);
       splashTimes.push(splash);
       rootTimes.push(root);
+      nextFrames.splash.push(splashNextFrame);
+      nextFrames.root.push(rootNextFrame);
       if (!first) {
         // Everything asked for before the splash was on screen, from the build's own files.
         first = { js: new Map(), images: new Map() };
@@ -179,6 +228,10 @@ export async function benchSplash(): Promise<void> {
       );
     };
     rootLine('launch to root screen:   ', rootTimes);
+    console.log(
+      `  next frame began:       splash ${median(nextFrames.splash).toFixed(0)} ms, root screen ` +
+        `${(median(nextFrames.root) - FIXED_WAITS_MS).toFixed(0)} ms beyond the waits (medians)`,
+    );
 
     // The same launches with the demo's SVG pictures answered as PNGs.
     const rasterRootTimes: number[] = [];
