@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -135,10 +136,15 @@ function startApp(): void {
   if (Platform.messaging instanceof LocalMessaging) Platform.messaging.listenToDemo(ApiBase.BASE_URL, new FetchHttp());
   Navigator.setRouteTable(routeTable);
   Navigator.reset('/splashScreen');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  // Drawn at once, not in a task of its own: the splash shows, and its
+  // start-up requests go out, as soon as the entry has run.
+  const app = createRoot(root);
+  flushSync(() =>
+    app.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
 }
 
