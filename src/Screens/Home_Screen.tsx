@@ -14,6 +14,7 @@ import { CenterTextLabel } from '../Widgets/CenterTextLabel';
 import { FeaturedBrandsView } from '../Widgets/Featured_Brands_View';
 import { ImageSlider } from '../Widgets/Image_Slider';
 import { MenuItemTile } from '../Widgets/Menu_Item_Tile';
+import { useOpenedSoon } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import {
   _HomeScreen,
@@ -25,7 +26,12 @@ import {
 } from './HomeScreenState';
 import './Home_Screen.css';
 
+/** Enough tiles to fill a phone's width; the rest of a strip is drawn once the screen is open. */
+const TILES_DRAWN_AHEAD = 4;
+
 function Section({ state, section }: { state: _HomeScreen; section: FeaturedSection }) {
+  const opened = useOpenedSoon();
+  const products = opened ? section.products : section.products.slice(0, TILES_DRAWN_AHEAD);
   return (
     <section className="home-section" aria-label={section.title}>
       <div className="home-section-heading">
@@ -41,7 +47,7 @@ function Section({ state, section }: { state: _HomeScreen; section: FeaturedSect
         </button>
       </div>
       <div className="home-strip" style={{ height: 50 * SizeConfig.imageSizeMultiplier }}>
-        {section.products.map((item, index) => (
+        {products.map((item, index) => (
           <MenuItemTile
             key={`${item.menuItemId ?? ''}-${index}`}
             item={item}

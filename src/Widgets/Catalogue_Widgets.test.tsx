@@ -145,6 +145,31 @@ describe('ImageSlider', () => {
     expect(darkDot()).toBe(1);
   });
 
+  it('on a screen drawn ahead, starts its steps when the screen is opened', () => {
+    vi.useFakeTimers();
+    CacheData.showSlider = true;
+    CacheData.sliderImagesWithPlaceHolder = ['a.png', 'b.png', 'c.png'];
+    renderScreen('/splashScreen', {
+      screen: () => <p>splash</p>,
+      screens: { '/rootScreen': () => <ImageSlider /> },
+    });
+    act(() => Navigator.prepare('/rootScreen'));
+    act(() => {
+      vi.advanceTimersByTime(6000);
+    });
+    expect([dots().length, darkDot()]).toEqual([3, 0]);
+
+    act(() => Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' }));
+    act(() => {
+      vi.advanceTimersByTime(2999);
+    });
+    expect(darkDot()).toBe(0);
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(darkDot()).toBe(1);
+  });
+
   it('hidden while the slider is off, whatever images are loaded, and without images', () => {
     slider(['a.png', 'b.png'], false);
     expect(document.querySelector('.image-slider')).toBeNull();

@@ -4,6 +4,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { CacheData } from '../Constants/CacheData';
 import { NetworkImage } from './NetworkImage';
+import { useOpening } from './StackView';
 import { SliderDots } from './Slider_Dots';
 import { useFirstFramePainted } from './useFirstFramePainted';
 import './Catalogue_Widgets.css';
@@ -35,15 +36,19 @@ function Carousel({ images }: { images: readonly string[] }) {
     };
   }, [api]);
 
-  // A touch does not pause it: the next step comes every 3 s whatever the customer does.
+  // A touch does not pause it: the next step comes every 3 s whatever the
+  // customer does, from when its screen is opened.
+  const opening = useOpening();
   useEffect(() => {
     if (!moving) return undefined;
-    const timer = setInterval(() => {
-      if (api) api.scrollNext();
-      else setCurrent((index) => (index + 1) % images.length);
-    }, AUTO_PLAY_MS);
-    return () => clearInterval(timer);
-  }, [api, moving, images.length]);
+    return opening.whenOpened(() => {
+      const timer = setInterval(() => {
+        if (api) api.scrollNext();
+        else setCurrent((index) => (index + 1) % images.length);
+      }, AUTO_PLAY_MS);
+      return () => clearInterval(timer);
+    });
+  }, [api, moving, images.length, opening]);
 
   return (
     <div className="image-slider" style={{ borderRadius: SizeConfig.heightMultiplier }}>

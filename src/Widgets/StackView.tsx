@@ -1,6 +1,6 @@
 import {
-  Activity,
   createContext,
+  startTransition,
   memo,
   useCallback,
   useContext,
@@ -9,6 +9,7 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useDeferredValue,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -27,7 +28,7 @@ const BACK_BUTTON_PRIORITY = 10;
 
 /**
  * While a page is drawn ahead, React works in slices of up to a second
- * instead of 5 ms: the unseen page is drawn at the lowest priority while the
+ * instead of 5 ms: the unseen page is drawn in the background while the
  * screen on top waits with nothing to answer. In short slices, on a slow
  * phone, the yields cost more than the drawing, and every update elsewhere
  * started the drawing over, so it was often not ready by the time it opened.
@@ -37,6 +38,8 @@ const SLICES_PER_SECOND_WHILE_PREPARING = 1;
 export interface EntryState {
   /** The screen is on top of the stack. */
   active: boolean;
+  /** The entry is on the stack: false while it is drawn ahead of its opening. */
+  opened: boolean;
   context: BuildContext;
 }
 
@@ -50,18 +53,50 @@ const EntryContext = createContext<EntryState | null>(null);
  */
 class EntryHandle {
   private shown: boolean;
+  private onStack: boolean;
   private readonly uncoverWatchers = new Set<() => void>();
+  private readonly openWatchers = new Set<() => void>();
 
   constructor(
     readonly context: BuildContext,
     shown: boolean,
     private readonly outer: EntryHandle | null = null,
+    opened = true,
   ) {
     this.shown = shown;
+    this.onStack = opened;
   }
 
   get active(): boolean {
     return this.shown && (this.outer?.active ?? true);
+  }
+
+  get opened(): boolean {
+    return this.outer?.opened ?? this.onStack;
+  }
+
+  /** Runs `work` now if the entry is on the stack, else when it is opened; the result undoes it. */
+  whenOpened(work: () => () => void): () => void {
+    if (this.outer) return this.outer.whenOpened(work);
+    if (this.onStack) return work();
+    let undo: (() => void) | undefined;
+    const watcher = () => {
+      undo = work();
+    };
+    this.openWatchers.add(watcher);
+    return () => {
+      this.openWatchers.delete(watcher);
+      undo?.();
+    };
+  }
+
+  /** The entry drawn ahead is on the stack now: what its views held back runs, in the order they asked. */
+  open(): void {
+    if (this.onStack) return;
+    this.onStack = true;
+    const watchers = [...this.openWatchers];
+    this.openWatchers.clear();
+    for (const watcher of watchers) watcher();
   }
 
   setActive(shown: boolean): void {
@@ -98,6 +133,47 @@ export function useEntryContext(): BuildContext {
   const handle = useContext(HandleContext);
   if (!handle) throw new Error('useEntryContext() needs a screen inside <StackView>');
   return handle.context;
+}
+
+export interface Opening {
+  /** The calling view's stack entry is on the stack (always, outside a stack). */
+  opened(): boolean;
+  /** Runs `work` now if the entry is on the stack, else once it is opened; the result undoes it. */
+  whenOpened(work: () => () => void): () => void;
+}
+
+/**
+ * For views whose steps must wait while their stack entry is drawn ahead of
+ * its opening. Read without drawing again when the entry is opened.
+ */
+export function useOpening(): Opening {
+  const handle = useContext(HandleContext);
+  return useMemo(
+    () => ({
+      opened: () => handle?.opened ?? true,
+      whenOpened: (work: () => () => void) => (handle ? handle.whenOpened(work) : work()),
+    }),
+    [handle],
+  );
+}
+
+/**
+ * False while the calling view's stack entry is drawn ahead of its opening;
+ * true once it is opened, in an update that waits for the opened screen to
+ * be painted. For what the screen need not show at once (tiles off screen).
+ */
+export function useOpenedSoon(): boolean {
+  const opening = useOpening();
+  const [opened, setOpened] = useState(opening.opened);
+  useLayoutEffect(
+    () =>
+      opening.whenOpened(() => {
+        startTransition(() => setOpened(true));
+        return () => undefined;
+      }),
+    [opening],
+  );
+  return opened;
 }
 
 /**
@@ -159,17 +235,18 @@ export function EntryTab({ shown, children }: { shown: boolean; children: ReactN
  * leaving the screen; it should close the inner layer it stands for.
  */
 export function usePopHandler(onPop: (() => void) | null): void {
-  const { context } = useEntry();
+  const { context, opened } = useEntry();
   const latest = useRef(onPop);
   useEffect(() => {
     latest.current = onPop;
   });
   const enabled = onPop !== null;
   useEffect(() => {
-    if (!enabled) return;
+    // The navigator takes handlers only for entries on its stack.
+    if (!enabled || !opened) return;
     Navigator.setPopHandler(context.entryKey, () => latest.current?.());
     return () => Navigator.setPopHandler(context.entryKey, null);
-  }, [enabled, context]);
+  }, [enabled, opened, context]);
 }
 
 function readStack() {
@@ -179,16 +256,21 @@ function readStack() {
 interface HostProps {
   entry: StackEntry<Page>;
   top: boolean;
+  /** False while the entry is drawn ahead of its opening. */
+  opened: boolean;
   fadeIn: boolean;
 }
 
-const EntryHost = memo(function EntryHost({ entry, top, fadeIn }: HostProps) {
-  const [handle] = useState(() => new EntryHandle(new BuildContext(entry.key), top));
+const EntryHost = memo(function EntryHost({ entry, top, opened, fadeIn }: HostProps) {
+  const [handle] = useState(() => new EntryHandle(new BuildContext(entry.key), top, null, opened));
   const context = handle.context;
   useLayoutEffect(() => {
+    if (!opened) return;
+    // After the views' own steps, as when the entry is opened without being drawn ahead.
+    handle.open();
     context.attach();
     return () => context.detach();
-  }, [context]);
+  }, [handle, context, opened]);
   // Runs after the entry's own views' effects; a view held back while covered draws now, before the paint.
   useLayoutEffect(() => {
     handle.setActive(top);
@@ -211,10 +293,12 @@ const EntryHost = memo(function EntryHost({ entry, top, fadeIn }: HostProps) {
     };
   }, [entering]);
 
-  const state = useMemo(() => ({ active: top, context }), [top, context]);
+  const state = useMemo(() => ({ active: top, opened, context }), [top, opened, context]);
   const classes = ['ion-page', 'stack-entry'];
-  if (entering) classes.push('stack-entry-enter');
+  if (entering && opened) classes.push('stack-entry-enter');
   if (!top) classes.push('ion-page-hidden');
+  // Laid out unseen beneath the screen on top, so opening it costs a paint, not a layout.
+  if (!opened) classes.push('stack-entry-unopened');
 
   return (
     <div
@@ -259,18 +343,16 @@ export function StackView() {
 
   const last = stack.entries.length - 1;
   const shown = stack.entries.map((entry, index) => (
-    <Activity key={entry.key} mode="visible">
-      <EntryHost entry={entry} top={index === last} fadeIn={!startKeys.has(entry.key)} />
-    </Activity>
+    <EntryHost key={entry.key} entry={entry} top={index === last} opened fadeIn={!startKeys.has(entry.key)} />
   ));
-  // A page built ahead is drawn unseen, its effects held until it is opened.
-  // It sits in the same list under its own key, so opening it shows what is
-  // drawn rather than drawing it anew.
+  // A page built ahead is drawn in the background and laid out unseen, its
+  // steps held until it is opened. It sits in the same list under its own
+  // key, so opening it shows what is drawn rather than drawing it anew.
   const { prepared } = stack;
-  const unseen = prepared ? (
-    <Activity key={prepared.key} mode="hidden">
-      <EntryHost entry={prepared} top={false} fadeIn />
-    </Activity>
-  ) : null;
+  const drawing = useDeferredValue(prepared);
+  const unseen =
+    drawing !== undefined && drawing === prepared ? (
+      <EntryHost key={drawing.key} entry={drawing} top={false} opened={false} fadeIn />
+    ) : null;
   return <div className="stack-view">{unseen ? [...shown, unseen] : shown}</div>;
 }

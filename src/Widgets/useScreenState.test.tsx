@@ -10,7 +10,7 @@ import type { BuildContext } from '../App_Config/BuildContext';
 import { CacheData } from '../Constants/CacheData';
 import { ConnectionManager } from '../Constants/ConnectionManager';
 import { GlobalWidgets } from './GlobalWidgets';
-import { EntryTab } from './StackView';
+import { EntryTab, usePopHandler } from './StackView';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { ConfigStream } from '../Streams/Config_Stream';
@@ -298,8 +298,9 @@ describe('useScreenState', () => {
     it('is drawn unseen and not started, then opened as drawn', async () => {
       await drawnAhead();
       const line = screen.getByText('root shows first');
-      expect(line).not.toBeVisible();
-      expect(heldEntry('root shows first')).toHaveClass('ion-page-hidden');
+      // Hidden as a page not on top is (the style sheet keeps it laid out, beneath the top one).
+      expect(heldEntry('root shows first')).toHaveClass('ion-page-hidden', 'stack-entry-unopened');
+      expect(heldEntry('root shows first')).toHaveAttribute('aria-hidden', 'true');
       expect(made).toHaveLength(1);
       expect(made[0]).toMatchObject({ starts: 0, mounted: false });
       expect(made[0]?.context?.mounted).toBe(false);
@@ -309,6 +310,8 @@ describe('useScreenState', () => {
       await open();
       expect(screen.getByText('root shows first')).toBe(line);
       expect(line).toBeVisible();
+      expect(heldEntry('root shows first')).not.toHaveClass('stack-entry-unopened');
+      expect(heldEntry('root shows first')).toHaveClass('stack-entry-enter');
       expect(screen.queryByText('/splashScreen page')).not.toBeInTheDocument();
       expect(made).toHaveLength(1);
       expect(made[0]).toMatchObject({ starts: 1, mounted: true });
@@ -336,9 +339,37 @@ describe('useScreenState', () => {
     it('shows the latest stream value when opened', async () => {
       await drawnAhead();
       await settle(() => CartStream.cartBlock.getStream.add(5));
-      expect(screen.getByText('badge count 0')).not.toBeVisible();
+      expect(heldEntry('badge count 0')).toHaveClass('stack-entry-unopened');
       await open();
       expect(screen.getByText('badge count 5')).toBeVisible();
+    });
+
+    it('starts the screens of its tabs and sets its pop handler only once opened', async () => {
+      const onPop = vi.fn();
+      function PopHolder() {
+        usePopHandler(onPop);
+        return null;
+      }
+      renderScreen('/splashScreen', {
+        screen: () => <p>/splashScreen page</p>,
+        screens: {
+          '/rootScreen': () => (
+            <>
+              <PopHolder />
+              <Tabs tabs={[<CountedScreen key="home" label="home" />, <CountedScreen key="search" label="search" />]} />
+            </>
+          ),
+        },
+      });
+      await settle(() => Navigator.prepare('/rootScreen'));
+      expect(made.map((state) => state.starts)).toEqual([0, 0]);
+      expect(Navigator.current.prepared?.handlesPop).toBe(false);
+
+      await open();
+      expect(made.map((state) => state.starts)).toEqual([1, 1]);
+      expect(Navigator.current.entries.at(-1)?.handlesPop).toBe(true);
+      await settle(() => Navigator.dispatch({ type: 'pop' }));
+      expect(onPop).toHaveBeenCalledTimes(1);
     });
 
     it('is thrown away unstarted when it is not opened after all', async () => {

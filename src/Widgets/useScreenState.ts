@@ -7,7 +7,7 @@ import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { CartStream } from '../Streams/Cart_Stream';
 import { ConfigStream } from '../Streams/Config_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
-import { useEntryContext, useHeldRedraw, useUncovered } from './StackView';
+import { useEntryContext, useHeldRedraw, useOpening, useUncovered } from './StackView';
 
 /** The streams whose events mean "draw again": the busy overlay, the theme, the cart count, the bell. */
 function redrawStreams(): Broadcast<unknown>[] {
@@ -51,14 +51,21 @@ export function useScreenState<S extends ScreenState>(factory: (context: BuildCo
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useRedrawSignals();
 
+  // A screen drawn ahead of its opening attaches, and runs its first build
+  // step, once it is opened.
+  const opening = useOpening();
   useLayoutEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+    const drawnAhead = !opening.opened();
+    return opening.whenOpened(() => {
+      state.attach();
+      if (drawnAhead) state.build();
+      return () => state.detach();
+    });
+  }, [state, opening]);
 
   // Every build registers the screen's handles again and runs its build step.
   useLayoutEffect(() => {
-    state.build();
+    if (opening.opened()) state.build();
   });
   // So does coming back on top without a build: a screen of the same kind
   // above may have emptied the slots, and build steps may only act on top.
