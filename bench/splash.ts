@@ -32,13 +32,21 @@ interface Probe {
   __splashNextFrameMs?: number;
   __rootNextFrameMs?: number;
   __settlePaints?: () => void;
+  /** The saved preference could not be written: the app opens at the preference page. */
+  __unseeded?: boolean;
 }
 
 /** Runs in the page before the app: the saved preference, and a note of each screen's first paint. */
 function savedPickupAndPaintProbe(): void {
-  localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
-  localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
   const probe = window as unknown as Probe;
+  try {
+    localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
+    localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
+  } catch {
+    // Now and then a fresh context's first page is denied its storage; that launch is made again.
+    probe.__unseeded = true;
+    return;
+  }
   // A frame that takes 50 ms or more is reported with the time its painting
   // ended; a quicker one ended before the next frame began, which is taken
   // then. (The next frame can wait long behind queued tasks, picture loads
@@ -119,8 +127,25 @@ export interface Launch {
   fetched: Array<{ url: string; at: number; type: string }>;
 }
 
+/** A launch whose page was denied its storage, so it never had the saved preference. */
+class UnseededLaunch extends Error {}
+
 /** Opens the app once in a fresh phone context, after `prepare` has set the context up. */
 export async function launchOnce(
+  browser: Browser,
+  appUrl: string,
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+): Promise<Launch> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchSeeded(browser, appUrl, prepare);
+    } catch (error) {
+      if (!(error instanceof UnseededLaunch) || attempt === 3) throw error;
+    }
+  }
+}
+
+async function launchSeeded(
   browser: Browser,
   appUrl: string,
   prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
@@ -137,6 +162,7 @@ export async function launchOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
+    if (await page.evaluate(() => (window as unknown as Probe).__unseeded === true)) throw new UnseededLaunch();
     await page.waitForFunction(() => (window as unknown as Probe).__rootNextFrameMs, null, {
       timeout: 30_000,
       polling: 50,
