@@ -212,10 +212,11 @@ export async function benchSplash(): Promise<void> {
       nextFrames.splash.push(splashNextFrame);
       nextFrames.root.push(rootNextFrame);
       if (!first) {
-        // Everything asked for before the splash was on screen, from the build's own files.
+        // Everything asked for by the time the splash was on screen, from the build's own files.
+        // (Until the next frame: the requests are noted here a little after the page made them.)
         first = { js: new Map(), images: new Map() };
         for (const request of fetched) {
-          if (request.at > origin + splash) continue;
+          if (request.at > origin + splashNextFrame) continue;
           const file = builtFile(outDir, appUrl, request.url);
           if (!file) continue;
           const name = path.relative(outDir, file);
@@ -230,7 +231,7 @@ export async function benchSplash(): Promise<void> {
     if (first) {
       const total = (sizes: Map<string, number>) => [...sizes.values()].reduce((a, b) => a + b, 0);
       console.log(
-        `first screen JavaScript: ${kib(total(first.js))} gzip in ${first.js.size} file(s), as fetched before the splash ` +
+        `first screen JavaScript: ${kib(total(first.js))} gzip in ${first.js.size} file(s), as fetched by the time the splash ` +
           `is painted (target ${TARGET_FIRST_JS_KIB} KiB)`,
       );
       for (const [name, size] of first.js) console.log(`  ${kib(size).padStart(10)}  ${name}`);
