@@ -127,7 +127,11 @@ export interface Launch {
   fetched: Array<{ url: string; at: number; type: string }>;
 }
 
-/** A launch whose page was denied its storage, so it never had the saved preference. */
+/**
+ * A launch that did not take the saved preference: its page was denied its
+ * storage, or the preferences were read only after the splash had asked for
+ * them (their code is fetched at start, and a slow fetch loses that race).
+ */
 class UnseededLaunch extends Error {}
 
 /** Opens the app once in a fresh phone context, after `prepare` has set the context up. */
@@ -163,10 +167,13 @@ async function launchSeeded(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
     if (await page.evaluate(() => (window as unknown as Probe).__unseeded === true)) throw new UnseededLaunch();
-    await page.waitForFunction(() => (window as unknown as Probe).__rootNextFrameMs, null, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    const preferencePage = '.splash[data-page="1"]';
+    await page.waitForFunction(
+      (preferences) => (window as unknown as Probe).__rootNextFrameMs ?? document.querySelector(preferences),
+      preferencePage,
+      { timeout: 30_000, polling: 50 },
+    );
+    if ((await page.locator(preferencePage).count()) > 0) throw new UnseededLaunch();
     const times = await page.evaluate(() => {
       const probe = window as unknown as Required<Probe>;
       probe.__settlePaints();
