@@ -32,21 +32,15 @@ interface Probe {
   __splashNextFrameMs?: number;
   __rootNextFrameMs?: number;
   __settlePaints?: () => void;
-  /** The saved preference could not be written: the app opens at the preference page. */
-  __unseeded?: boolean;
 }
 
 /** Runs in the page before the app: the saved preference, and a note of each screen's first paint. */
 function savedPickupAndPaintProbe(): void {
+  // Now and then a fresh context's first page is denied its storage: the
+  // app then opens at the preference page, and the launch is made again.
+  localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
+  localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
   const probe = window as unknown as Probe;
-  try {
-    localStorage.setItem('CapacitorStorage.navigateToHome', 'true');
-    localStorage.setItem('CapacitorStorage.selectedPreference', 'pickup');
-  } catch {
-    // Now and then a fresh context's first page is denied its storage; that launch is made again.
-    probe.__unseeded = true;
-    return;
-  }
   // A frame that takes 50 ms or more is reported with the time its painting
   // ended; a quicker one ended before the next frame began, which is taken
   // then. (The next frame can wait long behind queued tasks, picture loads
@@ -152,7 +146,7 @@ export async function launchOnce(
 async function launchSeeded(
   browser: Browser,
   appUrl: string,
-  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+  prepare: (context: BrowserContext) => Promise<void>,
 ): Promise<Launch> {
   const context = await newPhoneContext(browser);
   try {
@@ -166,7 +160,6 @@ async function launchSeeded(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl);
-    if (await page.evaluate(() => (window as unknown as Probe).__unseeded === true)) throw new UnseededLaunch();
     const preferencePage = '.splash[data-page="1"]';
     await page.waitForFunction(
       (preferences) => (window as unknown as Probe).__rootNextFrameMs ?? document.querySelector(preferences),
