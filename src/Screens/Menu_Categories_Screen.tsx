@@ -8,6 +8,7 @@ import { CacheData } from '../Constants/CacheData';
 import { CartStream } from '../Streams/Cart_Stream';
 import { CategoriesCardView } from '../Widgets/Categories_Card_View';
 import { SearchView } from '../Widgets/Search_View';
+import { useShownSoon } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
 import { _MenuCategoriesScreen, allBrands, totalBillText } from './MenuCategoriesState';
@@ -46,6 +47,8 @@ export function MenuCategoriesScreen() {
   const text = colorCss(CustomColors.bodyTextColor);
   const brands = allBrands();
   const hasLines = Cart.getCart().length > 0;
+  // Hidden behind the Home tab at the root screen's opening: its tiles are drawn just after.
+  const tilesDrawn = useShownSoon();
   return (
     <div className="categories-screen">
       <div className="categories-scroll">
@@ -59,20 +62,21 @@ export function MenuCategoriesScreen() {
         <h2 className="categories-browse">Browse Product</h2>
         <h3 className="categories-title">By Category</h3>
         <div className="categories-grid" style={{ marginBottom: hasLines ? 60 : 0 }}>
-          {CacheData.featuredCategoriesList.map((category, index) => (
-            <div className="categories-cell" key={`${category.categoryId ?? ''}-${index}`}>
-              {(category.categoryName ?? '').trim() !== '' && (
-                <CategoriesCardView
-                  name={category.categoryName}
-                  image={category.image}
-                  onTap={() => state.categoryTapped(category, index)}
-                />
-              )}
-            </div>
-          ))}
+          {tilesDrawn &&
+            CacheData.featuredCategoriesList.map((category, index) => (
+              <div className="categories-cell" key={`${category.categoryId ?? ''}-${index}`}>
+                {(category.categoryName ?? '').trim() !== '' && (
+                  <CategoriesCardView
+                    name={category.categoryName}
+                    image={category.image}
+                    onTap={() => state.categoryTapped(category, index)}
+                  />
+                )}
+              </div>
+            ))}
         </div>
         <h3 className="categories-title">By Brands</h3>
-        {brands.length > 0 && (
+        {tilesDrawn && brands.length > 0 && (
           <div className="categories-grid">
             {brands.map((brand, index) => (
               <div className="categories-cell" key={`${brand.id ?? ''}-${index}`}>

@@ -4,10 +4,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomImages } from '../App_Config/CustomImages';
+import { Navigator } from '../App_Config/Navigator';
 import { Cart } from '../Cart/Cart';
 import { CacheData } from '../Constants/CacheData';
 import { FetchCartResponse } from '../Models/FetchCartResponse';
 import { HomeAdResponse, Image } from '../Models/HomeAdResponse';
+import { Result as FeaturedCategory } from '../Models/FeaturedCategories';
 import { Items } from '../Models/SCart';
 import { useSettings as settings } from './productFixtures.testing';
 import { Platform } from '../Platform';
@@ -186,6 +188,44 @@ describe('the root screen', () => {
     await signal(() => CartStream.updateCartCount());
     expect(within(drawer()).getByText('LOGOUT')).toBeInTheDocument();
     expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
+  });
+
+  it('drawn ahead of its opening, leaves the closed drawer and the hidden tiles empty until it is opened', async () => {
+    CacheData.featuredCategoriesList = [
+      Object.assign(new FeaturedCategory(), { categoryId: '7', categoryName: 'Dairy' }),
+    ];
+    const categoryCells = () => document.querySelectorAll('.root-tab[data-tab="1"] .categories-cell').length;
+    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
+    await act(async () => {
+      Navigator.prepare('/rootScreen');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(bell()).not.toBeNull());
+    const drawer = () => document.querySelector('ion-menu') as HTMLElement;
+    expect(drawer()).not.toBeNull();
+    expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
+    expect(categoryCells()).toBe(0);
+
+    await act(async () => {
+      Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' });
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument());
+    expect(categoryCells()).toBe(1);
+  });
+
+  it('drawn ahead on the Categories tab, draws that tab whole at once', async () => {
+    CacheData.featuredCategoriesList = [
+      Object.assign(new FeaturedCategory(), { categoryId: '7', categoryName: 'Dairy' }),
+    ];
+    CacheData.bottomNavIndex = 1;
+    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
+    await act(async () => {
+      Navigator.prepare('/rootScreen');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(bell()).not.toBeNull());
+    expect(document.querySelectorAll('.root-tab[data-tab="1"] .categories-cell')).toHaveLength(1);
   });
 
   it('registers its context for the other screens', async () => {

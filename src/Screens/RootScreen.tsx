@@ -34,7 +34,7 @@ import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
 import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
-import { EntryTab, useEntryContext, usePopHandler } from '../Widgets/StackView';
+import { EntryTab, useEntryContext, useOpenedSoon, usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
 import { HomeScreen } from './Home_Screen';
@@ -172,6 +172,8 @@ export function RootScreen() {
     <ProfileScreen key="profile" />,
   ]);
 
+  // The closed drawer's entries are drawn once the screen is open, not while it is drawn ahead.
+  const drawerDrawn = useOpenedSoon();
   const menuRef = useRef<HTMLIonMenuElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The open drawer takes the next pop of this screen: that is how its entries close it.
@@ -219,7 +221,7 @@ export function RootScreen() {
           onIonDidOpen={() => setDrawerOpen(true)}
           onIonWillClose={() => setDrawerOpen(false)}
         >
-          {GlobalWidgets.drawer(context, CacheData.isLoggedIn)}
+          {drawerDrawn && GlobalWidgets.drawer(context, CacheData.isLoggedIn)}
         </IonMenu>
       )}
 

@@ -71,6 +71,11 @@ class EntryHandle {
     return this.shown && (this.outer?.active ?? true);
   }
 
+  /** Its tab, and each tab around it, is the selected one of its page. */
+  get selectedInPage(): boolean {
+    return this.outer ? this.shown && this.outer.selectedInPage : true;
+  }
+
   get opened(): boolean {
     return this.outer?.opened ?? this.onStack;
   }
@@ -174,6 +179,18 @@ export function useOpenedSoon(): boolean {
     [opening],
   );
   return opened;
+}
+
+/**
+ * As `useOpenedSoon()`, but true at once for a view in the selected tab of
+ * its page: for what a hidden tab shows (a page drawn ahead opens on its
+ * selected tab).
+ */
+export function useShownSoon(): boolean {
+  const handle = useContext(HandleContext);
+  const [selected] = useState(() => handle?.selectedInPage ?? true);
+  const opened = useOpenedSoon();
+  return selected || opened;
 }
 
 /**
