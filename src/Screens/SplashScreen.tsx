@@ -1,4 +1,4 @@
-import { Fragment, lazy, Suspense, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, lazy, Suspense, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 
 import { PREFERENCE } from '../App_Config/CP_Delivery_Menu';
@@ -9,6 +9,7 @@ import { useEntry } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import type { Predictions } from '../Models/GoogleAutoComplete';
 import { prepareRootScreen } from './RootScreenCode';
+import { afterPicturesPainted } from '../Widgets/Painted';
 import { _SplashScreen, SplashPage, type PageCurve } from './SplashFlow';
 import './SplashScreen.css';
 
@@ -23,7 +24,11 @@ const BACK_BUTTON_PRIORITY = 11;
 const loadDeliveryCheck = () => import('./SplashDeliveryCheckPage');
 const DeliveryCheckResults = lazy(() => loadDeliveryCheck().then((m) => ({ default: m.DeliveryCheckResults })));
 
-/** The root screen always follows; it is got ready while the splash waits, not after the hand-over. */
+/**
+ * The root screen always follows; it is got ready while the splash waits, not
+ * after the hand-over: once the splash's own pictures are painted (its files
+ * would wait behind the root screen's), and this long at the latest.
+ */
 const ROOT_WARM_UP_MS = 500;
 
 const CURVES: Readonly<Record<PageCurve, string>> = {
@@ -425,12 +430,8 @@ export function SplashScreen() {
   // Every busy-overlay event rebuilds the pages; a new theme redraws them.
   const state = useScreenState((context) => new _SplashScreen(context));
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      prepareRootScreen();
-    }, ROOT_WARM_UP_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const splash = useRef<HTMLDivElement>(null);
+  useEffect(() => afterPicturesPainted(splash.current, ROOT_WARM_UP_MS, prepareRootScreen), []);
 
   const preferenceShown = state.pageController.visited.has(SplashPage.preference);
   useEffect(() => {
@@ -447,7 +448,7 @@ export function SplashScreen() {
   }, [active]);
 
   return (
-    <div className="splash" style={themeVariables()} data-page={state.pageController.page}>
+    <div ref={splash} className="splash" style={themeVariables()} data-page={state.pageController.page}>
       {viewBody(state)}
     </div>
   );
