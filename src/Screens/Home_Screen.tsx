@@ -29,9 +29,15 @@ import './Home_Screen.css';
 /** Enough tiles to fill a phone's width; the rest of a strip is drawn once the screen is open. */
 const TILES_DRAWN_AHEAD = 4;
 
-function Section({ state, section }: { state: _HomeScreen; section: FeaturedSection }) {
+/**
+ * Enough featured slots to fill a phone's height under the banner, brands and
+ * categories; the tiles of the slots below are drawn once the screen is open.
+ */
+const SLOTS_DRAWN_AHEAD = 2;
+
+function Section({ state, section, tilesAhead }: { state: _HomeScreen; section: FeaturedSection; tilesAhead: number }) {
   const opened = useOpenedSoon();
-  const products = opened ? section.products : section.products.slice(0, TILES_DRAWN_AHEAD);
+  const products = opened ? section.products : section.products.slice(0, tilesAhead);
   return (
     <section className="home-section" aria-label={section.title}>
       <div className="home-section-heading">
@@ -93,6 +99,7 @@ export function HomeScreen() {
   const state = useScreenState((context) => new _HomeScreen(context));
   const sections = featuredSections();
   const categories = CacheData.featuredCategoriesList;
+  let drawnSlots = 0;
   return (
     <div className="home-screen">
       <div className="home-scroll">
@@ -123,9 +130,12 @@ export function HomeScreen() {
         )}
         {SLOTS.map((slot) => {
           const content = featuredSectionList(slot, sections);
-          if (content.kind === 'section') return <Section key={slot} state={state} section={content.section} />;
+          if (content.kind === 'empty') return null;
+          const ahead = drawnSlots++ < SLOTS_DRAWN_AHEAD;
           if (content.kind === 'custom') return <CustomBanner key={slot} state={state} />;
-          return null;
+          return (
+            <Section key={slot} state={state} section={content.section} tilesAhead={ahead ? TILES_DRAWN_AHEAD : 0} />
+          );
         })}
       </div>
     </div>

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppConfig } from '../App_Config/AppConfig';
+import { Strings } from '../App_Config/Strings';
 import { CustomImages } from '../App_Config/CustomImages';
 import { Navigator } from '../App_Config/Navigator';
 import { Cart } from '../Cart/Cart';
@@ -11,7 +12,7 @@ import { FetchCartResponse } from '../Models/FetchCartResponse';
 import { HomeAdResponse, Image } from '../Models/HomeAdResponse';
 import { Result as FeaturedCategory } from '../Models/FeaturedCategories';
 import { Items } from '../Models/SCart';
-import { useSettings as settings } from './productFixtures.testing';
+import { product, useSettings as settings } from './productFixtures.testing';
 import { Platform } from '../Platform';
 import { RecordingAppStore } from '../Platform/AppStore';
 import { FixedDevice } from '../Platform/Device';
@@ -212,6 +213,35 @@ describe('the root screen', () => {
     });
     await waitFor(() => expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument());
     expect(categoryCells()).toBe(1);
+  });
+
+  it('drawn ahead, draws the first tiles of the first two featured strips; the rest once it is opened', async () => {
+    const products = Array.from({ length: 6 }, (_, index) =>
+      product({ menu_item_id: `${index + 1}`, name: `Item ${index}` }),
+    );
+    Strings.FEATURED_SECTION_1_Order = '1';
+    Strings.FEATURED_SECTION_2_Order = '2';
+    Strings.FEATURED_SECTION_3_Order = '3';
+    AppConfig.FEATURED_SECTION_1_ON_OFF = '1';
+    AppConfig.FEATURED_SECTION_2_ON_OFF = '1';
+    AppConfig.FEATURED_SECTION_3_ON_OFF = '1';
+    CacheData.featured_Section_1_List = products;
+    CacheData.featured_Section_2_List = products;
+    CacheData.featured_Section_3_List = products;
+    const tiles = () => [...document.querySelectorAll('.home-strip')].map((strip) => strip.childElementCount);
+    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
+    await act(async () => {
+      Navigator.prepare('/rootScreen');
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(bell()).not.toBeNull());
+    expect(tiles()).toEqual([4, 4, 0]);
+
+    await act(async () => {
+      Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' });
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(tiles()).toEqual([6, 6, 6]));
   });
 
   it('drawn ahead on the Categories tab, draws that tab whole at once', async () => {
