@@ -27,6 +27,9 @@ export function preferenceFromStore(text: string | undefined): PREFERENCE | unde
 export class CP_Delivery_Menu {
   private static instance: CP_Delivery_Menu | undefined;
 
+  /** The start-up restore of the saved preference while it runs: it is not waited for at start. */
+  static restoring: Promise<void> | undefined = undefined;
+
   static get controller(): CP_Delivery_Menu {
     return (CP_Delivery_Menu.instance ??= new CP_Delivery_Menu());
   }

@@ -311,6 +311,16 @@ describe('restoring from the device preferences', () => {
     expect(m.CP_Delivery_Menu.controller.preference).toBe(expected);
   });
 
+  it('while the start-up restore runs, it is held for the splash to wait on; then let go', async () => {
+    storeWith({ navigateToHome: 'true', selectedPreference: 'pickup' });
+    m._MyApp.initState();
+    const restoring = m.CP_Delivery_Menu.restoring;
+    expect(restoring).toBeDefined();
+    await restoring;
+    await Promise.resolve();
+    expect([m.CP_Delivery_Menu.restoring, m.CP_Delivery_Menu.controller.navigateToHome]).toEqual([undefined, true]);
+  });
+
   it('restores a signed-in user and the settled preference', async () => {
     storeWith({
       UUID: 'cart-7',

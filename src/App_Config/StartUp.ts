@@ -109,7 +109,15 @@ export class _MyApp {
     fire('Remote configuration', () => RemoteConfigurationService.remoteController.init());
     // Kept with their outcomes: the splash screen asks again for what never arrives.
     void StartUpRequests.sendAll(['getBranches', 'getFornelDetails']);
-    fire('getSharedPreferences', () => _MyApp.getSharedPreferences());
+    fire('getSharedPreferences', () => {
+      const restoring = _MyApp.getSharedPreferences();
+      CP_Delivery_Menu.restoring = restoring;
+      const done = () => {
+        if (CP_Delivery_Menu.restoring === restoring) CP_Delivery_Menu.restoring = undefined;
+      };
+      restoring.then(done, done);
+      return restoring;
+    });
     fire('getCurrentLocation', () => _MyApp.getCurrentLocation());
     fire('firebasePushNotifications', () => _MyApp.firebasePushNotifications());
   }

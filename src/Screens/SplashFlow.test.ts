@@ -410,6 +410,25 @@ describe('the timelines after the start-up requests', () => {
     expect([...demo.preferences.stored.keys()].sort()).toEqual(['navigateToHome', 'selectedPreference']);
   });
 
+  it('saved pickup read from the device only after 1.5 s: waited for, then the menu without the preference page', async () => {
+    const controller = CP_Delivery_Menu.controller;
+    CP_Delivery_Menu.restoring = new Promise((resolve) => {
+      setTimeout(() => {
+        controller.navigateToHome = true;
+        controller.preference = PREFERENCE.PICKUP;
+        CP_Delivery_Menu.restoring = undefined;
+        resolve();
+      }, 2_500);
+    });
+    const state = await startSplash();
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect([menuRequests(), state.pageController.page]).toEqual([[], SplashPage.splash]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(menuRequests()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(state.pageController.page).toBe(SplashPage.splash);
+  });
+
   it('saved delivery without a saved place: the preference page at 1.5 s', async () => {
     const state = await startSplash(SETTLED_DELIVERY);
     await vi.advanceTimersByTimeAsync(1_500);

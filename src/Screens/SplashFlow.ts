@@ -314,6 +314,13 @@ export class _SplashScreen extends ScreenState {
   }
 
   private preferenceStep(): void {
+    // A saved preference still being read from the device is waited for, not taken for none.
+    const restoring = CP_Delivery_Menu.restoring;
+    if (restoring) {
+      const step = () => void this.later(0, () => this.preferenceStep());
+      restoring.then(step, step);
+      return;
+    }
     const controller = CP_Delivery_Menu.controller;
     if (controller.navigateToHome !== true) {
       try {
