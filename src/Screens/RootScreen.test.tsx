@@ -34,6 +34,27 @@ const menuButton = () => document.querySelector('.root-menu-button');
 const cartButton = () => document.querySelector<HTMLElement>('.root-cart-button');
 const tabButton = (index: number) => document.querySelector<HTMLElement>(`ion-tab-button[tab="tab-${index}"]`);
 
+/** The root screen drawn ahead beneath a splash stand-in, as the splash does while the hand-over waits. */
+async function drawRootAhead() {
+  renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
+  await act(async () => {
+    Navigator.prepare('/rootScreen');
+    await Promise.resolve();
+  });
+  await waitFor(() => expect(bell()).not.toBeNull());
+}
+
+/** The hand-over: the root screen drawn ahead replaces the splash. */
+async function openDrawnRoot() {
+  await act(async () => {
+    Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' });
+    await Promise.resolve();
+  });
+}
+
+const dairy = () => Object.assign(new FeaturedCategory(), { categoryId: '7', categoryName: 'Dairy' });
+const categoryCells = () => document.querySelectorAll('.root-tab[data-tab="1"] .categories-cell').length;
+
 /** Lets the streams deliver and the screen draw again. */
 async function signal(emit: () => void) {
   await act(async () => {
@@ -192,25 +213,14 @@ describe('the root screen', () => {
   });
 
   it('drawn ahead of its opening, leaves the closed drawer and the hidden tiles empty until it is opened', async () => {
-    CacheData.featuredCategoriesList = [
-      Object.assign(new FeaturedCategory(), { categoryId: '7', categoryName: 'Dairy' }),
-    ];
-    const categoryCells = () => document.querySelectorAll('.root-tab[data-tab="1"] .categories-cell').length;
-    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
-    await act(async () => {
-      Navigator.prepare('/rootScreen');
-      await Promise.resolve();
-    });
-    await waitFor(() => expect(bell()).not.toBeNull());
+    CacheData.featuredCategoriesList = [dairy()];
+    await drawRootAhead();
     const drawer = () => document.querySelector('ion-menu') as HTMLElement;
     expect(drawer()).not.toBeNull();
     expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
     expect(categoryCells()).toBe(0);
 
-    await act(async () => {
-      Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' });
-      await Promise.resolve();
-    });
+    await openDrawnRoot();
     await waitFor(() => expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument());
     expect(categoryCells()).toBe(1);
   });
@@ -229,33 +239,18 @@ describe('the root screen', () => {
     CacheData.featured_Section_2_List = products;
     CacheData.featured_Section_3_List = products;
     const tiles = () => [...document.querySelectorAll('.home-strip')].map((strip) => strip.childElementCount);
-    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
-    await act(async () => {
-      Navigator.prepare('/rootScreen');
-      await Promise.resolve();
-    });
-    await waitFor(() => expect(bell()).not.toBeNull());
+    await drawRootAhead();
     expect(tiles()).toEqual([4, 4, 0]);
 
-    await act(async () => {
-      Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' });
-      await Promise.resolve();
-    });
+    await openDrawnRoot();
     await waitFor(() => expect(tiles()).toEqual([6, 6, 6]));
   });
 
   it('drawn ahead on the Categories tab, draws that tab whole at once', async () => {
-    CacheData.featuredCategoriesList = [
-      Object.assign(new FeaturedCategory(), { categoryId: '7', categoryName: 'Dairy' }),
-    ];
+    CacheData.featuredCategoriesList = [dairy()];
     CacheData.bottomNavIndex = 1;
-    renderScreen('/splashScreen', { screen: () => <p>splash</p>, screens: { '/rootScreen': () => <RootScreen /> } });
-    await act(async () => {
-      Navigator.prepare('/rootScreen');
-      await Promise.resolve();
-    });
-    await waitFor(() => expect(bell()).not.toBeNull());
-    expect(document.querySelectorAll('.root-tab[data-tab="1"] .categories-cell')).toHaveLength(1);
+    await drawRootAhead();
+    expect(categoryCells()).toBe(1);
   });
 
   it('registers its context for the other screens', async () => {
