@@ -1,3 +1,5 @@
+import { Preferences } from '@capacitor/preferences';
+
 import { Log } from '../App_Config/Log';
 import { keepForReset } from '../App_Config/StaticState';
 
@@ -19,32 +21,29 @@ export const BOOLEAN_KEYS: ReadonlySet<string> = new Set(['navigateToHome']);
 const TRUE_TEXT = 'true';
 const FALSE_TEXT = 'false';
 
-/** @capacitor/preferences: native storage on phones, localStorage on the web. */
+/**
+ * @capacitor/preferences: native storage on phones, localStorage on the web.
+ * Bundled with the entry: the start-up restore calls it at once, and a chunk
+ * fetched then waits behind the start-up replies (the web side's own chunk is
+ * requested on that first call).
+ */
 export class CapacitorPreferenceStorage implements PreferenceStorage {
-  private static plugin() {
-    // The module, not the plugin: a plugin answers every name, "then" too, so a promise must not resolve to it.
-    return import('@capacitor/preferences');
-  }
-
   async load(): Promise<Map<string, string>> {
-    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
-    const { keys } = await preferences.keys();
+    const { keys } = await Preferences.keys();
     const table = new Map<string, string>();
     for (const key of keys) {
-      const { value } = await preferences.get({ key });
+      const { value } = await Preferences.get({ key });
       if (value !== null) table.set(key, value);
     }
     return table;
   }
 
   async set(key: string, value: string): Promise<void> {
-    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
-    await preferences.set({ key, value });
+    await Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    const { Preferences: preferences } = await CapacitorPreferenceStorage.plugin();
-    await preferences.remove({ key });
+    await Preferences.remove({ key });
   }
 }
 
