@@ -9,10 +9,20 @@ export const rootScreenCode = new ScreenCode(() => import('./RootScreen').then((
 /** The app's own pictures the root screen's bars show. */
 const ROOT_PICTURES = ['images/ic_home.png', 'images/cart.svg'] as const;
 
-/** One of each Ionic element the root screen's bars and tabs draw at its opening. */
+/**
+ * One of each Ionic element the root screen's bars and tabs draw at its
+ * opening, one element a piece: a piece's first use costs ~30 ms of a slow
+ * phone's main thread, and the splash's timed steps must not wait behind it.
+ */
 const ROOT_ELEMENTS = [
-  '<ion-header><ion-toolbar><ion-buttons slot="start"><ion-button><ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-title>&nbsp;</ion-title></ion-toolbar></ion-header>',
-  '<ion-tab-bar><ion-tab-button tab="warm-up"><ion-badge>&nbsp;</ion-badge></ion-tab-button></ion-tab-bar>',
+  '<ion-header></ion-header>',
+  '<ion-toolbar></ion-toolbar>',
+  '<ion-buttons></ion-buttons>',
+  '<ion-button></ion-button>',
+  '<ion-title>&nbsp;</ion-title>',
+  '<ion-tab-bar></ion-tab-bar>',
+  '<ion-tab-button tab="warm-up"></ion-tab-button>',
+  '<ion-badge>&nbsp;</ion-badge>',
   '<ion-content></ion-content>',
 ] as const;
 
