@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import '../Widgets/IonicCore';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, chevronForward } from 'ionicons/icons';
 
 import { AppConfig } from '../App_Config/AppConfig';
 import { CustomColors } from '../App_Config/CustomColors';
 import { colorCss } from '../App_Config/MessageSurface';
+import { PlainIcon } from '../Widgets/PlainIcon';
 import { colorWithOpacity } from '../Widgets/SharedControls';
+import { Spinner } from '../Widgets/Spinner';
 import { SizeConfig } from '../App_Config/SizeConfig';
 import { CacheData } from '../Constants/CacheData';
 import { CategoriesCardView } from '../Widgets/Categories_Card_View';
@@ -49,7 +49,7 @@ function Section({ state, section, tilesAhead }: { state: _HomeScreen; section: 
           onClick={() => state.viewAll(section)}
         >
           View all
-          <IonIcon icon={chevronForward} />
+          <PlainIcon icon={chevronForward} />
         </button>
       </div>
       <div className="home-strip" style={{ height: 50 * SizeConfig.imageSizeMultiplier }}>
@@ -82,14 +82,14 @@ function CustomBanner({ state }: { state: _HomeScreen }) {
         <img src={src} alt="" onLoad={() => setLoading('loaded')} onError={() => setLoading('failed')} />
       )}
       {loading === 'loading' && (
-        <IonSpinner
+        <Spinner
           name="circular"
-          duration={1200}
+          durationMs={1200}
           className="home-custom-banner-spinner"
           style={{ color: colorCss(CustomColors.bodyTextColor) }}
         />
       )}
-      {(loading === 'failed' || !src) && <IonIcon icon={alertCircleOutline} className="home-custom-banner-error" />}
+      {(loading === 'failed' || !src) && <PlainIcon icon={alertCircleOutline} className="home-custom-banner-error" />}
     </button>
   );
 }

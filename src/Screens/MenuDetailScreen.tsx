@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import '../Widgets/IonicCore';
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
   alertCircleOutline,
@@ -28,6 +28,7 @@ import { NetworkImage } from '../Widgets/NetworkImage';
 import { hasDiscount, tileOf } from '../Widgets/ProductTile';
 import { SHARED_GREEN } from '../Widgets/SharedControls';
 import { useEntry } from '../Widgets/StackView';
+import { Spinner } from '../Widgets/Spinner';
 import { useScreenState } from '../Widgets/useScreenState';
 import { _MenuDetailScreen } from './MenuDetailState';
 import { hasQuantityButtons, setRule, usesRadio } from './OptionSetRules';
@@ -430,7 +431,7 @@ function ZoomImage({ src, alt }: { src: string | undefined; alt: string }) {
   return (
     <>
       <img src={src} alt={alt} onLoad={() => setPhase('loaded')} onError={() => setPhase('failed')} />
-      {phase === 'loading' && <IonSpinner name="circular" className="menu-detail-full-spinner" />}
+      {phase === 'loading' && <Spinner name="circular" className="menu-detail-full-spinner" />}
     </>
   );
 }

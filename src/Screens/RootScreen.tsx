@@ -5,9 +5,7 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonMenu,
-  IonSpinner,
   IonTabBar,
   IonTabButton,
   IonTitle,
@@ -33,7 +31,9 @@ import { CartStream } from '../Streams/Cart_Stream';
 import { NotificationStream } from '../Streams/Notification_Stream';
 import { OnlineCartStream } from '../Streams/Online_Cart_Stream';
 import { GlobalWidgets } from '../Widgets/GlobalWidgets';
+import { PlainIcon } from '../Widgets/PlainIcon';
 import { colorWithOpacity, SHARED_GREEN } from '../Widgets/SharedControls';
+import { Spinner } from '../Widgets/Spinner';
 import { EntryTab, useEntryContext, useOpenedSoon, usePopHandler } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { useStream } from '../Widgets/useStream';
@@ -80,7 +80,7 @@ function SavedCartOffer({ state }: { state: _RootScreen }) {
         View Cart
       </IonButton>
       <button type="button" className="root-card-close" aria-label="Close" onClick={() => state.closeSavedCart()}>
-        <IonIcon icon={closeCircle} />
+        <PlainIcon icon={closeCircle} />
       </button>
     </RootLayer>
   );
@@ -134,20 +134,18 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
         )}
         {state === 'loading' && (
           <div className="root-advert-placeholder">
-            <IonSpinner
+            <Spinner
               name="circular"
-              duration={1200}
+              durationMs={1200}
               className="root-advert-spinner"
               style={{ color: colorCss(CustomColors.bodyTextColor) }}
             />
           </div>
         )}
-        {state === 'failed' && (
-          <IonIcon icon={alertCircle} className="root-advert-error" aria-label="Advert not loaded" />
-        )}
+        {state === 'failed' && <PlainIcon icon={alertCircle} className="root-advert-error" label="Advert not loaded" />}
       </div>
       <button type="button" className="root-advert-close" aria-label="Close advert" onClick={onClose}>
-        <IonIcon icon={closeCircleOutline} />
+        <PlainIcon icon={closeCircleOutline} />
       </button>
     </div>
   );
@@ -194,7 +192,7 @@ export function RootScreen() {
     >
       <span className="root-tab-symbol">
         {isIcon ? (
-          <IonIcon icon={icon} className="root-tab-icon" />
+          <PlainIcon icon={icon ?? ''} className="root-tab-icon" />
         ) : (
           <span
             className="root-tab-image"
@@ -231,7 +229,7 @@ export function RootScreen() {
             {!forceUpdate && (
               <IonButtons slot="start">
                 <IonButton aria-label="Menu" className="root-menu-button" onClick={() => void menuRef.current?.open()}>
-                  <IonIcon slot="icon-only" icon={menu} />
+                  <PlainIcon slot="icon-only" icon={menu} />
                 </IonButton>
               </IonButtons>
             )}
@@ -257,7 +255,7 @@ export function RootScreen() {
               )}
               <span className="root-action root-bell">
                 <IonButton aria-label="Notifications" onClick={() => state.onBellTapped()}>
-                  <IonIcon slot="icon-only" icon={notificationsOutline} />
+                  <PlainIcon slot="icon-only" icon={notificationsOutline} />
                 </IonButton>
                 {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
               </span>

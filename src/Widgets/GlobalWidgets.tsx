@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties, type ReactElement } from 'react';
 import './IonicCore';
-import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { close } from 'ionicons/icons';
 
 import type { BuildContext } from '../App_Config/BuildContext';
@@ -10,6 +10,7 @@ import { Navigation } from '../App_Config/Navigation';
 import { CacheData } from '../Constants/CacheData';
 import { ApiLoaderStream } from '../Streams/Api_Loader_Stream';
 import { DRAWER_CREDIT, DRAWER_TITLE, drawerEntries, runDrawerAction } from './DrawerEntries';
+import { Spinner } from './Spinner';
 import { useStream } from './useStream';
 import './GlobalWidgets.css';
 
@@ -70,7 +71,7 @@ function BusyOverlay() {
   return (
     <div className="busy-overlay" role="progressbar" aria-label="Loading" data-busy-overlay="">
       <div className="busy-overlay-box">
-        <IonSpinner name="crescent" duration={1200} className="busy-overlay-spinner" />
+        <Spinner name="crescent" durationMs={1200} className="busy-overlay-spinner" />
       </div>
     </div>
   );

@@ -1,7 +1,8 @@
 import { useState, type CSSProperties } from 'react';
-import './IonicCore';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+
+import { PlainIcon } from './PlainIcon';
+import { Spinner } from './Spinner';
 
 export interface NetworkImageProps {
   readonly src: string | undefined;
@@ -36,7 +37,7 @@ export function NetworkImage({
     if (fallback) {
       return <img src={fallback} alt={alt} className={className} style={{ objectFit: 'contain', ...style }} />;
     }
-    return <IonIcon icon={alertCircleOutline} aria-label={`${alt} not loaded`} className="network-image-error" />;
+    return <PlainIcon icon={alertCircleOutline} label={`${alt} not loaded`} className="network-image-error" />;
   }
   return (
     <>
@@ -53,7 +54,7 @@ export function NetworkImage({
       />
       {spinner && loaded !== src && (
         <span className="network-image-spinner">
-          <IonSpinner name="circular" />
+          <Spinner name="circular" />
         </span>
       )}
     </>

@@ -1,10 +1,9 @@
 import type { CSSProperties } from 'react';
-import './IonicCore';
-import { IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 
 import { CustomColors } from '../App_Config/CustomColors';
 import { colorCss } from '../App_Config/MessageSurface';
+import { PlainIcon } from './PlainIcon';
 import './Search_View.css';
 
 export interface SearchFieldProps {
@@ -30,7 +29,7 @@ export function SearchField({ hint, text, isSearching, onChange, onSubmit, onCle
         aria-label={isSearching ? 'Clear search' : 'Search'}
         onClick={onClear}
       >
-        <IonIcon icon={isSearching ? closeOutline : searchOutline} />
+        <PlainIcon icon={isSearching ? closeOutline : searchOutline} />
       </button>
       <input
         className="search-field-input"
