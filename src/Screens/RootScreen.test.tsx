@@ -221,6 +221,8 @@ describe('the root screen', () => {
     expect(categoryCells()).toBe(0);
 
     await openDrawnRoot();
+    // Not in the update that opens it: its first frame is painted first.
+    expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
     await waitFor(() => expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument());
     expect(categoryCells()).toBe(1);
   });

@@ -131,20 +131,46 @@ describe('<StackView>', () => {
     expect(first.mounted).toBe(false);
   });
 
-  it('draws a screen that reads only its build context neither when covered nor when uncovered', () => {
+  describe('a screen that reads only its build context and sets no pop handler', () => {
     const builds: BuildContext[] = [];
     function Quiet() {
       builds.push(useEntryContext());
+      usePopHandler(null);
       return <p>quiet</p>;
     }
-    Navigator.setRouteTable({ ...table, '/rootScreen': () => <Quiet />, '/cartScreen': () => <Screen label="cart" /> });
-    Navigator.reset('/rootScreen');
-    render(<StackView />);
-    const first = builds.length;
-    act(() => Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' }));
-    act(() => Navigator.dispatch({ type: 'pop' }));
-    expect(builds).toHaveLength(first);
-    expect(builds[0]?.isTop).toBe(true);
+
+    beforeEach(() => {
+      builds.length = 0;
+      Navigator.setRouteTable({
+        ...table,
+        '/rootScreen': () => <Quiet />,
+        '/cartScreen': () => <Screen label="cart" />,
+      });
+    });
+
+    it('is drawn neither when covered nor when uncovered', () => {
+      Navigator.reset('/rootScreen');
+      render(<StackView />);
+      const first = builds.length;
+      act(() => Navigator.dispatch({ type: 'pushNamed', name: '/cartScreen' }));
+      act(() => Navigator.dispatch({ type: 'pop' }));
+      expect(builds).toHaveLength(first);
+      expect(builds[0]?.isTop).toBe(true);
+    });
+
+    it('drawn ahead, is not drawn again when it is opened', async () => {
+      Navigator.reset('/cartScreen');
+      render(<StackView />);
+      await act(async () => {
+        Navigator.prepare('/rootScreen');
+        await Promise.resolve();
+      });
+      const drawn = builds.length;
+      expect(drawn).toBeGreaterThan(0);
+      act(() => Navigator.dispatch({ type: 'pushReplacementNamed', name: '/rootScreen' }));
+      expect(screen.getByText('quiet')).toBeVisible();
+      expect(builds).toHaveLength(drawn);
+    });
   });
 
   it('hides covered screens from sight and from assistive technology', () => {

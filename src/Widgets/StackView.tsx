@@ -21,6 +21,7 @@ import { BuildContext } from '../App_Config/BuildContext';
 import { Log } from '../App_Config/Log';
 import { Navigator, type Page, type StackEntry } from '../App_Config/Navigator';
 import { Platform } from '../Platform';
+import { afterNextPaint } from './Painted';
 import './StackView.css';
 
 // Below menus (99) and overlays (100), so those close first.
@@ -172,10 +173,9 @@ export function useOpenedSoon(): boolean {
   const [opened, setOpened] = useState(opening.opened);
   useLayoutEffect(
     () =>
-      opening.whenOpened(() => {
-        startTransition(() => setOpened(true));
-        return () => undefined;
-      }),
+      // After the opening frame and the task that follows it: React's own next
+      // task can come before that frame is painted, and would hold it back.
+      opening.whenOpened(() => afterNextPaint(() => startTransition(() => setOpened(true)))),
     [opening],
   );
   return opened;
@@ -252,18 +252,22 @@ export function EntryTab({ shown, children }: { shown: boolean; children: ReactN
  * leaving the screen; it should close the inner layer it stands for.
  */
 export function usePopHandler(onPop: (() => void) | null): void {
-  const { context, opened } = useEntry();
+  // Not `useEntry()`: the caller need not draw again when its entry is opened or covered.
+  const context = useEntryContext();
+  const opening = useOpening();
   const latest = useRef(onPop);
   useEffect(() => {
     latest.current = onPop;
   });
   const enabled = onPop !== null;
   useEffect(() => {
+    if (!enabled) return;
     // The navigator takes handlers only for entries on its stack.
-    if (!enabled || !opened) return;
-    Navigator.setPopHandler(context.entryKey, () => latest.current?.());
-    return () => Navigator.setPopHandler(context.entryKey, null);
-  }, [enabled, opened, context]);
+    return opening.whenOpened(() => {
+      Navigator.setPopHandler(context.entryKey, () => latest.current?.());
+      return () => Navigator.setPopHandler(context.entryKey, null);
+    });
+  }, [enabled, opening, context]);
 }
 
 function readStack() {
