@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import '../Widgets/IonicCore';
 import {
   IonBadge,
@@ -151,6 +151,113 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
   );
 }
 
+interface RootAppBarProps {
+  state: _RootScreen;
+  menuRef: RefObject<HTMLIonMenuElement | null>;
+  forceUpdate: boolean;
+  title: string;
+  titleFont: string;
+  showsCart: boolean;
+  count: number;
+  badge: boolean;
+  selected: number;
+  badgeColor: number;
+  homeColor: number;
+}
+
+/**
+ * The app bar with the tab strip. Drawn again only when what it shows
+ * changes: the root screen draws itself again on every step of its state
+ * (its opening among them), and each Ionic element here costs an update.
+ */
+const RootAppBar = memo(function RootAppBar({
+  state,
+  menuRef,
+  forceUpdate,
+  title,
+  titleFont,
+  showsCart,
+  count,
+  badge,
+  selected,
+  badgeColor,
+  homeColor,
+}: RootAppBarProps) {
+  const bottomItems = (index: number, icon: string | undefined, image = '', isIcon = true) => (
+    <IonTabButton
+      key={index}
+      tab={`tab-${index}`}
+      selected={index === selected}
+      aria-label={TAB_TITLES[index]}
+      className="root-tab-button"
+      onClick={() => state.onItemTapped(index)}
+    >
+      <span className="root-tab-symbol">
+        {isIcon ? (
+          <PlainIcon icon={icon ?? ''} className="root-tab-icon" />
+        ) : (
+          <span
+            className="root-tab-image"
+            style={{
+              maskImage: `url(${image})`,
+              WebkitMaskImage: `url(${image})`,
+              backgroundColor: selected === 0 ? colorCss(homeColor) : '#ffffff',
+            }}
+          />
+        )}
+      </span>
+      <span className={index === selected ? 'root-tab-line root-tab-line-selected' : 'root-tab-line'} />
+    </IonTabButton>
+  );
+
+  return (
+    <IonHeader className="root-app-bar">
+      <IonToolbar style={vars({ '--background': GREEN, '--color': '#ffffff' })}>
+        {!forceUpdate && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" className="root-menu-button" onClick={() => void menuRef.current?.open()}>
+              <PlainIcon slot="icon-only" icon={menu} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle
+          className={forceUpdate ? 'root-title root-title-centred' : 'root-title'}
+          style={{ fontFamily: `${titleFont}, sans-serif` }}
+        >
+          {title}
+        </IonTitle>
+        <IonButtons slot="end">
+          {showsCart && (
+            <span className="root-action root-cart-button">
+              <IonButton aria-label="Cart" onClick={() => state.openCart()}>
+                <img src="images/cart.svg" alt="" className="root-cart-symbol" />
+              </IonButton>
+              <IonBadge
+                className="root-badge root-cart-badge"
+                style={vars({ '--background': colorCss(badgeColor), '--color': '#ffffff' })}
+              >
+                {count}
+              </IonBadge>
+            </span>
+          )}
+          <span className="root-action root-bell">
+            <IonButton aria-label="Notifications" onClick={() => state.onBellTapped()}>
+              <PlainIcon slot="icon-only" icon={notificationsOutline} />
+            </IonButton>
+            {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
+          </span>
+        </IonButtons>
+      </IonToolbar>
+      <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
+        {bottomItems(0, undefined, 'images/ic_home.png', false)}
+        {bottomItems(1, search)}
+        {bottomItems(2, cart)}
+        {bottomItems(3, personCircle)}
+      </IonTabBar>
+    </IonHeader>
+  );
+});
+
 /** The main screen: four tabs under one app bar, the drawer, the busy overlay, the advert and the root's dialogs. */
 export function RootScreen() {
   const context = useEntryContext();
@@ -181,33 +288,6 @@ export function RootScreen() {
   const forceUpdate = CacheData.forceUpdate;
   const selected = CacheData.bottomNavIndex;
 
-  const bottomItems = (index: number, icon: string | undefined, image = '', isIcon = true) => (
-    <IonTabButton
-      key={index}
-      tab={`tab-${index}`}
-      selected={index === selected}
-      aria-label={TAB_TITLES[index]}
-      className="root-tab-button"
-      onClick={() => state.onItemTapped(index)}
-    >
-      <span className="root-tab-symbol">
-        {isIcon ? (
-          <PlainIcon icon={icon ?? ''} className="root-tab-icon" />
-        ) : (
-          <span
-            className="root-tab-image"
-            style={{
-              maskImage: `url(${image})`,
-              WebkitMaskImage: `url(${image})`,
-              backgroundColor: selected === 0 ? colorCss(CustomColors.buttonTextColor) : '#ffffff',
-            }}
-          />
-        )}
-      </span>
-      <span className={index === selected ? 'root-tab-line root-tab-line-selected' : 'root-tab-line'} />
-    </IonTabButton>
-  );
-
   return (
     <>
       {!forceUpdate && (
@@ -224,50 +304,19 @@ export function RootScreen() {
       )}
 
       <div id={contentId} className="ion-page root-screen" data-root-screen="">
-        <IonHeader className="root-app-bar">
-          <IonToolbar style={vars({ '--background': GREEN, '--color': '#ffffff' })}>
-            {!forceUpdate && (
-              <IonButtons slot="start">
-                <IonButton aria-label="Menu" className="root-menu-button" onClick={() => void menuRef.current?.open()}>
-                  <PlainIcon slot="icon-only" icon={menu} />
-                </IonButton>
-              </IonButtons>
-            )}
-            <IonTitle
-              className={forceUpdate ? 'root-title root-title-centred' : 'root-title'}
-              style={{ fontFamily: `${CustomFonts.headerFont}, sans-serif` }}
-            >
-              {CustomImages.titleText}
-            </IonTitle>
-            <IonButtons slot="end">
-              {state.showsCartButton() && (
-                <span className="root-action root-cart-button">
-                  <IonButton aria-label="Cart" onClick={() => state.openCart()}>
-                    <img src="images/cart.svg" alt="" className="root-cart-symbol" />
-                  </IonButton>
-                  <IonBadge
-                    className="root-badge root-cart-badge"
-                    style={vars({ '--background': colorCss(CustomColors.buttonColor), '--color': '#ffffff' })}
-                  >
-                    {count}
-                  </IonBadge>
-                </span>
-              )}
-              <span className="root-action root-bell">
-                <IonButton aria-label="Notifications" onClick={() => state.onBellTapped()}>
-                  <PlainIcon slot="icon-only" icon={notificationsOutline} />
-                </IonButton>
-                {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
-              </span>
-            </IonButtons>
-          </IonToolbar>
-          <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
-            {bottomItems(0, undefined, 'images/ic_home.png', false)}
-            {bottomItems(1, search)}
-            {bottomItems(2, cart)}
-            {bottomItems(3, personCircle)}
-          </IonTabBar>
-        </IonHeader>
+        <RootAppBar
+          state={state}
+          menuRef={menuRef}
+          forceUpdate={forceUpdate}
+          title={CustomImages.titleText}
+          titleFont={CustomFonts.headerFont}
+          showsCart={state.showsCartButton()}
+          count={count}
+          badge={badge}
+          selected={selected}
+          badgeColor={CustomColors.buttonColor}
+          homeColor={CustomColors.buttonTextColor}
+        />
 
         <div className="root-body">
           {tabViews.map((view, index) => (
