@@ -37,10 +37,9 @@ export interface SpinnerProps {
 export function Spinner({ name, durationMs, className, style }: SpinnerProps) {
   const shape = SHAPES[name];
   const animationDuration = `${durationMs ?? shape.durationMs}ms`;
-  const classes = ['plain-spinner', `plain-spinner-${name}`];
-  if (className) classes.push(className);
+  const classes = `plain-spinner plain-spinner-${name}`;
   return (
-    <span className={classes.join(' ')} role="progressbar" style={style}>
+    <span className={className ? `${classes} ${className}` : classes} role="progressbar" style={style}>
       <svg viewBox={shape.viewBox} style={{ animationDuration }}>
         <circle {...shape.circle} style={shape.dashMoves ? { animationDuration } : undefined} />
       </svg>
