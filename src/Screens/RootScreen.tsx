@@ -1,16 +1,6 @@
 import { memo, useId, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import '../Widgets/IonicCore';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonMenu,
-  IonTabBar,
-  IonTabButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBadge, IonButton, IonHeader, IonMenu, IonTabBar, IonTabButton } from '@ionic/react';
 import {
   alertCircle,
   cart,
@@ -151,6 +141,30 @@ function Advert({ src, onClose }: { src: string | undefined; onClose: () => void
   );
 }
 
+interface BarButtonProps {
+  label: string;
+  icon: string;
+  className?: string;
+  onClick: () => void;
+}
+
+/**
+ * An icon-only bar button, drawn as Ionic draws one in a toolbar: a plain
+ * button costs the bar's first frame nothing to set up.
+ */
+function BarButton({ label, icon, className, onClick }: BarButtonProps) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className={className ? `root-bar-button ${className}` : 'root-bar-button'}
+      onClick={onClick}
+    >
+      <PlainIcon icon={icon} className="root-bar-icon" />
+    </button>
+  );
+}
+
 interface RootAppBarProps {
   state: _RootScreen;
   menuRef: RefObject<HTMLIonMenuElement | null>;
@@ -212,24 +226,25 @@ const RootAppBar = memo(function RootAppBar({
 
   return (
     <IonHeader className="root-app-bar">
-      <IonToolbar style={vars({ '--background': GREEN, '--color': '#ffffff' })}>
+      <div className="root-toolbar" style={{ background: GREEN }}>
         {!forceUpdate && (
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" className="root-menu-button" onClick={() => void menuRef.current?.open()}>
-              <PlainIcon slot="icon-only" icon={menu} />
-            </IonButton>
-          </IonButtons>
+          <BarButton
+            label="Menu"
+            icon={menu}
+            className="root-menu-button"
+            onClick={() => void menuRef.current?.open()}
+          />
         )}
-        <IonTitle
+        <div
           className={forceUpdate ? 'root-title root-title-centred' : 'root-title'}
           style={{ fontFamily: `${titleFont}, sans-serif` }}
         >
           {title}
-        </IonTitle>
-        <IonButtons slot="end">
+        </div>
+        <div className="root-toolbar-end">
           {showsCart && (
             <span className="root-action root-cart-button">
-              <IonButton aria-label="Cart" onClick={() => state.openCart()}>
+              <IonButton fill="clear" aria-label="Cart" onClick={() => state.openCart()}>
                 <img src="images/cart.svg" alt="" className="root-cart-symbol" />
               </IonButton>
               <IonBadge
@@ -241,13 +256,11 @@ const RootAppBar = memo(function RootAppBar({
             </span>
           )}
           <span className="root-action root-bell">
-            <IonButton aria-label="Notifications" onClick={() => state.onBellTapped()}>
-              <PlainIcon slot="icon-only" icon={notificationsOutline} />
-            </IonButton>
+            <BarButton label="Notifications" icon={notificationsOutline} onClick={() => state.onBellTapped()} />
             {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
           </span>
-        </IonButtons>
-      </IonToolbar>
+        </div>
+      </div>
       <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
         {bottomItems(0, undefined, 'images/ic_home.png', false)}
         {bottomItems(1, search)}

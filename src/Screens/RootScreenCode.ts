@@ -16,10 +16,7 @@ const ROOT_PICTURES = ['images/ic_home.png', 'images/cart.svg'] as const;
  */
 const ROOT_ELEMENTS = [
   '<ion-header></ion-header>',
-  '<ion-toolbar></ion-toolbar>',
-  '<ion-buttons></ion-buttons>',
   '<ion-button></ion-button>',
-  '<ion-title>&nbsp;</ion-title>',
   '<ion-tab-bar></ion-tab-bar>',
   '<ion-tab-button tab="warm-up"></ion-tab-button>',
   '<ion-badge>&nbsp;</ion-badge>',
