@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 
 import { CustomColors } from '../App_Config/CustomColors';
@@ -11,12 +11,15 @@ export interface SearchFieldProps {
   readonly text: string;
   readonly isSearching: boolean;
   readonly onChange: (text: string) => void;
-  readonly onSubmit: () => void;
+  /** Enter in the field; without it, Enter does nothing. */
+  readonly onSubmit?: () => void;
   readonly onClear: () => void;
+  /** Drawn inside the field, after the text (the product search's filter button). */
+  readonly trailing?: ReactNode;
 }
 
-/** The search field of the brand and Super Savings boxes: the product search box's field, without a filter button. */
-export function SearchField({ hint, text, isSearching, onChange, onSubmit, onClear }: SearchFieldProps) {
+/** A search field: the clear or search icon, the text, and what the box adds after it. */
+export function SearchField({ hint, text, isSearching, onChange, onSubmit, onClear, trailing }: SearchFieldProps) {
   const color = colorCss(CustomColors.bodyTextColor);
   return (
     <div
@@ -44,9 +47,10 @@ export function SearchField({ hint, text, isSearching, onChange, onSubmit, onCle
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           event.preventDefault();
-          onSubmit();
+          onSubmit?.();
         }}
       />
+      {trailing}
     </div>
   );
 }

@@ -1,8 +1,3 @@
-import type { CSSProperties } from 'react';
-import './IonicCore';
-import { IonIcon } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
-
 import { CustomColors } from '../App_Config/CustomColors';
 import type { MessageSurface } from '../App_Config/MessageSurface';
 import { colorCss } from '../App_Config/MessageSurface';
@@ -11,6 +6,7 @@ import { CacheData } from '../Constants/CacheData';
 import { tryParseDecimal } from '../Models/JsonReader';
 import type { Items as MenuItem } from '../Models/MenuResponse';
 import { NetworkImage } from './NetworkImage';
+import { SearchField } from './Search_Field';
 import { _SearchViewState } from './SearchViewState';
 import { useScreenState } from './useScreenState';
 import './Search_View.css';
@@ -52,49 +48,27 @@ function suggestionsList(state: _SearchViewState) {
 /** The catalogue's product name search: a field, its result rows, and optionally the filter button. */
 export function SearchView({ scaffoldKey, showFilter }: SearchViewProps) {
   const state = useScreenState((context) => new _SearchViewState(context, scaffoldKey));
-  const text = colorCss(CustomColors.bodyTextColor);
   return (
     <div className="search-view">
-      <div
-        className="search-field"
-        style={
-          { background: colorCss(CustomColors.bodyBackgroundColor), borderColor: text, color: text } as CSSProperties
+      <SearchField
+        hint="Search by name"
+        text={state.searchController}
+        isSearching={state.isSearching}
+        onChange={(text) => state.textChanged(text)}
+        onClear={() => state.clear()}
+        trailing={
+          showFilter && (
+            <button
+              type="button"
+              className="search-filter-button"
+              aria-label="Filter"
+              onClick={() => state.filterTapped()}
+            >
+              <img src="images/ic_filter_fill.png" alt="" />
+            </button>
+          )
         }
-      >
-        <button
-          type="button"
-          className="search-field-icon"
-          aria-label={state.isSearching ? 'Clear search' : 'Search'}
-          onClick={() => state.clear()}
-        >
-          <IonIcon icon={state.isSearching ? closeOutline : searchOutline} />
-        </button>
-        <input
-          className="search-field-input"
-          type="search"
-          enterKeyHint="search"
-          placeholder="Search by name"
-          aria-label="Search by name"
-          autoComplete="off"
-          value={state.searchController}
-          style={{ caretColor: colorCss(CustomColors.appBarIconThemeColor), color: text }}
-          onChange={(event) => state.textChanged(event.target.value)}
-          onKeyDown={(event) => {
-            // Submitting does nothing of its own.
-            if (event.key === 'Enter') event.preventDefault();
-          }}
-        />
-        {showFilter && (
-          <button
-            type="button"
-            className="search-filter-button"
-            aria-label="Filter"
-            onClick={() => state.filterTapped()}
-          >
-            <img src="images/ic_filter_fill.png" alt="" />
-          </button>
-        )}
-      </div>
+      />
       {CacheData.showSuggestions && suggestionsList(state)}
     </div>
   );
