@@ -28,8 +28,9 @@ class Probe extends ScreenState {
     this.changed();
   }
 
-  wait(ms: number, step: string): void {
-    this.later(ms, () => {
+  wait(ms: number, step: string, promptly = false): void {
+    const run = promptly ? this.laterPromptly.bind(this) : this.later.bind(this);
+    run(ms, () => {
       this.steps.push(step);
       if (step === 'throws') throw new Error('step broke');
     });
@@ -85,19 +86,22 @@ describe('ScreenState', () => {
     expect(state.mounted).toBe(false);
   });
 
-  it('runs timed steps while alive, logs a failing one, and clears them all when it ends', () => {
+  it.each([
+    ['plain', false],
+    ['prompt', true],
+  ])('runs %s timed steps while alive, logs a failing one, and clears them all when it ends', (_kind, promptly) => {
     const state = new Probe();
     state.attach();
-    state.wait(100, 'throws');
-    state.wait(200, 'early');
-    state.wait(5_000, 'late');
+    state.wait(100, 'throws', promptly);
+    state.wait(200, 'early', promptly);
+    state.wait(5_000, 'late', promptly);
     vi.advanceTimersByTime(300);
     expect(state.steps).toEqual(['start', 'throws', 'early']);
     state.dispose();
     vi.advanceTimersByTime(10_000);
     expect(state.steps).toEqual(['start', 'throws', 'early', 'stop']);
     expect(vi.getTimerCount()).toBe(0);
-    state.wait(10, 'after the end');
+    state.wait(10, 'after the end', promptly);
     expect(vi.getTimerCount()).toBe(0);
   });
 

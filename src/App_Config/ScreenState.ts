@@ -2,6 +2,7 @@ import type { BuildContext } from './BuildContext';
 import { CacheData } from '../Constants/CacheData';
 import { Log } from './Log';
 import { MessageSurface } from './MessageSurface';
+import { runPromptlyAfter } from './PromptTimer';
 
 // The one shape of a screen's state: plain TypeScript that the view holds
 // through `useScreenState`. It owns its timers, knows whether its screen is
@@ -38,6 +39,7 @@ export abstract class ScreenState {
 
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<Timer>();
+  private readonly promptTimers = new Set<() => void>();
   private version = 0;
   private attached = false;
   private detachPending = false;
@@ -116,6 +118,8 @@ export abstract class ScreenState {
     this.detachPending = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const cancel of this.promptTimers) cancel();
+    this.promptTimers.clear();
     this.surface.dispose();
     const { context, surface } = this.slots;
     // A newer screen of the same kind may hold the slot by now; leave it alone then.
@@ -152,6 +156,17 @@ export abstract class ScreenState {
     }, ms);
     this.timers.add(timer);
     return timer;
+  }
+
+  /** As `later`, for a fixed wait of the start-up: it fires on time while the page still loads. */
+  protected laterPromptly(ms: number, work: () => void): void {
+    if (this.disposedFlag) return;
+    const cancel = runPromptlyAfter(ms, () => {
+      this.promptTimers.delete(cancel);
+      if (this.disposedFlag) return;
+      this.guarded('timed step', work);
+    });
+    this.promptTimers.add(cancel);
   }
 
   protected cancel(timer: Timer | undefined): void {

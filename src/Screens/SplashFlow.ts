@@ -270,7 +270,7 @@ export class _SplashScreen extends ScreenState {
       // A burst that could not be sent is tried again on its own timers; the preference step never waits for it.
       if (!this.preferenceStepStarted) {
         this.preferenceStepStarted = true;
-        this.later(SplashTimes.preferenceStepMs, () => this.preferenceStep());
+        this.laterPromptly(SplashTimes.preferenceStepMs, () => this.preferenceStep());
       }
     }
   }
@@ -317,14 +317,14 @@ export class _SplashScreen extends ScreenState {
     // A saved preference still being read from the device is waited for, not taken for none.
     const restoring = CP_Delivery_Menu.restoring;
     if (restoring) {
-      const step = () => void this.later(0, () => this.preferenceStep());
+      const step = () => this.laterPromptly(0, () => this.preferenceStep());
       restoring.then(step, step);
       return;
     }
     const controller = CP_Delivery_Menu.controller;
     if (controller.navigateToHome !== true) {
       try {
-        this.later(SplashTimes.preferencePageMs, () => this.moveTo(SplashPage.preference, 500, 'easeIn'));
+        this.laterPromptly(SplashTimes.preferencePageMs, () => this.moveTo(SplashPage.preference, 500, 'easeIn'));
       } catch (error) {
         Log.d(`EXCEPTION ON CONTROLLER ${String(error)}`);
       }
@@ -339,7 +339,7 @@ export class _SplashScreen extends ScreenState {
         this.moveTo(SplashPage.preference, 500, 'easeIn');
         return;
       }
-      this.later(SplashTimes.refillMs, () => this.refillStep(place, distance, postalCode));
+      this.laterPromptly(SplashTimes.refillMs, () => this.refillStep(place, distance, postalCode));
       return;
     }
     if (controller.preference === PREFERENCE.PICKUP) {
@@ -359,7 +359,7 @@ export class _SplashScreen extends ScreenState {
       void this.checkingDeliveryAreaDetails(place);
       CacheData.showApiLoader = false;
       this.showAddressSuggestions = false;
-      this.later(SplashTimes.continueMs, () => this.continueStep(distance));
+      this.laterPromptly(SplashTimes.continueMs, () => this.continueStep(distance));
       this.changed();
     } catch (error) {
       Log.d('Saved delivery place not read:', error);
