@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
 import { MessageSurface } from '../App_Config/MessageSurface';
@@ -20,6 +20,17 @@ vi.mock('../App_Config/StartUp', () => ({ _MyApp: { initState: vi.fn() } }));
 // go to a demo platform of this file's own, never to one that may be running.
 const demo = demoPlatform();
 const inFlight = new Set<Promise<unknown>>();
+
+// The screens opened below load their code on first use. In a fresh test
+// worker the first load (Ionic's components above all) takes several seconds,
+// longer than the waits for what the screens show, so it is done once here.
+beforeAll(async () => {
+  await Promise.all([
+    import('../Screens/Cart_Screen'),
+    import('../Screens/Checkout_Screen'),
+    import('../Screens/Order_History_Detail_Screen'),
+  ]);
+}, 60_000);
 
 beforeEach(() => {
   const http = Platform.http;
