@@ -6,7 +6,6 @@ import { CustomColors } from '../App_Config/CustomColors';
 import { colorCss } from '../App_Config/MessageSurface';
 import type { Result as PastOrder } from '../Models/GetOrdersResponse';
 import { CacheData } from '../Constants/CacheData';
-import { useShownSoon } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { OrderHistoryDetailScreen } from './Order_History_Detail_Screen';
 import { NO_ORDERS, orderDate, orderGrandTotal, orderItemsLength } from './OrderHistoryRules';
@@ -80,8 +79,6 @@ export function OrderHistoryScreen() {
     (context) => new _OrderHistoryScreen(context, (order) => <OrderHistoryDetailScreen order={order} />),
   );
   const orders = state.orders;
-  // Hidden when the root screen is drawn ahead: its scroll box is set up once the screen is open.
-  const drawn = useShownSoon();
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     state.handleRefresh();
@@ -104,7 +101,6 @@ export function OrderHistoryScreen() {
     body = <p className="order-empty">{NO_ORDERS}</p>;
   }
 
-  if (!drawn) return <div className="order-history" data-screen="orderHistory" />;
   return (
     <IonContent
       className="order-history"

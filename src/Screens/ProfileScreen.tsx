@@ -9,7 +9,6 @@ import { Navigation } from '../App_Config/Navigation';
 import { CacheData } from '../Constants/CacheData';
 import { CustomButton } from '../Widgets/CustomButton';
 import { colorWithOpacity } from '../Widgets/SharedControls';
-import { useShownSoon } from '../Widgets/StackView';
 import { useScreenState } from '../Widgets/useScreenState';
 import { EditProfileScreen } from './EditProfileScreen';
 import { _ProfileScreen, profileText } from './ProfileState';
@@ -60,9 +59,6 @@ function bodyView(state: _ProfileScreen): ReactNode {
 /** The profile tab: the signed-in customer's profile, read-only, with the ways to change it. */
 export function ProfileScreen() {
   const state = useScreenState((context) => new _ProfileScreen(context));
-  // Hidden when the root screen is drawn ahead: its scroll box is set up once the screen is open.
-  const drawn = useShownSoon();
-  if (!drawn) return <div className="profile-content" />;
   return (
     <IonContent
       className="profile-content"

@@ -212,26 +212,19 @@ describe('the root screen', () => {
     expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
   });
 
-  it('drawn ahead of its opening, leaves the closed drawer, the hidden tiles and hidden tabs empty until it is opened', async () => {
+  it('drawn ahead of its opening, leaves the closed drawer and the hidden tiles empty until it is opened', async () => {
     CacheData.featuredCategoriesList = [dairy()];
     await drawRootAhead();
     const drawer = () => document.querySelector('ion-menu') as HTMLElement;
-    const tabScrollBoxes = () => document.querySelectorAll('.root-tab ion-content').length;
     expect(drawer()).not.toBeNull();
     expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
     expect(categoryCells()).toBe(0);
-    expect(tabScrollBoxes()).toBe(0);
 
     await openDrawnRoot();
     // Not in the update that opens it: its first frame is painted first.
     expect(within(drawer()).queryByText('LOGIN/SIGN UP')).toBeNull();
-    expect(tabScrollBoxes()).toBe(0);
-    await waitFor(() => {
-      expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument();
-      expect(categoryCells()).toBe(1);
-      // The orders and profile tabs.
-      expect(tabScrollBoxes()).toBe(2);
-    });
+    await waitFor(() => expect(within(drawer()).getByText('LOGIN/SIGN UP')).toBeInTheDocument());
+    expect(categoryCells()).toBe(1);
   });
 
   it('drawn ahead, draws the first tiles of the first two featured strips; the rest once it is opened', async () => {
@@ -260,15 +253,6 @@ describe('the root screen', () => {
     CacheData.bottomNavIndex = 1;
     await drawRootAhead();
     expect(categoryCells()).toBe(1);
-  });
-
-  it.each([
-    [2, 'ion-content.order-history'],
-    [3, 'ion-content.profile-content'],
-  ])('drawn ahead on tab %i, draws its scroll box at once', async (tab, scrollBox) => {
-    CacheData.bottomNavIndex = tab;
-    await drawRootAhead();
-    expect(document.querySelector(scrollBox)).not.toBeNull();
   });
 
   it('registers its context for the other screens', async () => {
