@@ -119,6 +119,8 @@ export interface Launch {
   splashNextFrame: number;
   rootNextFrame: number;
   fetched: Array<{ url: string; at: number; type: string }>;
+  /** When the page began each fetch it times, on its own clock (ms since `origin`). */
+  pageFetches: Array<{ url: string; at: number }>;
 }
 
 /**
@@ -176,6 +178,9 @@ async function launchSeeded(
         root: probe.__rootPaintMs,
         splashNextFrame: probe.__splashNextFrameMs,
         rootNextFrame: probe.__rootNextFrameMs,
+        pageFetches: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ url: entry.name, at: entry.startTime })),
       };
     });
     return { ...times, fetched };
@@ -206,17 +211,24 @@ export async function benchSplash(): Promise<void> {
     const nextFrames = { splash: [] as number[], root: [] as number[] };
     let first: FirstScreen | undefined;
     for (let run = 0; run < RUNS; run++) {
-      const { origin, splash, root, splashNextFrame, rootNextFrame, fetched } = await launchOnce(browser, appUrl);
+      const { origin, splash, root, splashNextFrame, rootNextFrame, fetched, pageFetches } = await launchOnce(
+        browser,
+        appUrl,
+      );
       splashTimes.push(splash);
       rootTimes.push(root);
       nextFrames.splash.push(splashNextFrame);
       nextFrames.root.push(rootNextFrame);
       if (!first) {
         // Everything asked for by the time the splash was on screen, from the build's own files.
-        // (Until the next frame: the requests are noted here a little after the page made them.)
+        // (Until the next frame.) The page's own timing says when it asked; what it does not time
+        // (the favicon) is taken by when the request was noted here, which can be well after.
         first = { js: new Map(), images: new Map() };
+        const timed = new Map<string, number[]>();
+        for (const { url, at } of pageFetches) timed.set(url, [...(timed.get(url) ?? []), at]);
         for (const request of fetched) {
-          if (request.at > origin + splashNextFrame) continue;
+          const at = timed.get(request.url)?.shift();
+          if ((at ?? request.at - origin) > splashNextFrame) continue;
           const file = builtFile(outDir, appUrl, request.url);
           if (!file) continue;
           const name = path.relative(outDir, file);
