@@ -25,6 +25,19 @@ function installScheduler(posted: PostTaskOptions[]): void {
   vi.stubGlobal('scheduler', { postTask });
 }
 
+/** What is reported as a failure outside any caller (thrown from a microtask), collected instead. */
+function collectReports(): unknown[] {
+  const reported: unknown[] = [];
+  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
+    try {
+      task();
+    } catch (error) {
+      reported.push(error);
+    }
+  });
+  return reported;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -60,14 +73,7 @@ describe.each([
   });
 
   it('does not run once cancelled, and reports nothing', async () => {
-    const reported: unknown[] = [];
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
-      try {
-        task();
-      } catch (error) {
-        reported.push(error);
-      }
-    });
+    const reported = collectReports();
     const work = vi.fn();
     const cancel = runPromptlyAfter(500, work);
     cancel();
@@ -79,14 +85,7 @@ describe.each([
 
 it('a failing step under the task scheduler is reported, as a failing timeout is', async () => {
   installScheduler([]);
-  const reported: unknown[] = [];
-  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
-    try {
-      task();
-    } catch (error) {
-      reported.push(error);
-    }
-  });
+  const reported = collectReports();
   const failure = new Error('step failed');
   runPromptlyAfter(10, () => {
     throw failure;
