@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 import { firebaseFrom } from './src/App_Config/HostedSettings.ts';
+import { rootScreenChunk } from './scripts/rootScreenChunk.ts';
 
 // Ionic's core and icon components register themselves on import; only the
 // ones the app really imports are kept.
@@ -87,8 +88,14 @@ const eagerEntryCompile: Plugin = {
   },
 };
 
+// Loaded behind the splash's first paint, before the root screen: what it
+// shares with the root screen stays in files of its own.
+const rootScreen = rootScreenChunk(path.resolve(import.meta.dirname, 'src/Screens/RootScreen.tsx'), [
+  path.resolve(import.meta.dirname, 'src/Widgets/NoticeHost.tsx'),
+]);
+
 export default defineConfig({
-  plugins: [react(), hostedServicesPreload(), eagerEntryCompile],
+  plugins: [react(), hostedServicesPreload(), eagerEntryCompile, rootScreen.plugin],
   base: './',
   build: {
     target: 'es2022',
@@ -99,6 +106,7 @@ export default defineConfig({
     // when Firebase is configured). A chunk beyond this is new: look at it.
     chunkSizeWarningLimit: 760,
     rolldownOptions: {
+      output: { codeSplitting: { groups: rootScreen.groups } },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },
