@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { runPromptlyAfter } from './PromptTimer';
+import { runAfterPaint, runPromptlyAfter } from './PromptTimer';
 
 type PostTaskOptions = { priority: string; delay: number; signal: AbortSignal };
 
@@ -92,4 +92,81 @@ it('a failing step under the task scheduler is reported, as a failing timeout is
   });
   await vi.advanceTimersByTimeAsync(10);
   expect(reported).toEqual([failure]);
+});
+
+describe('a step after the paint', () => {
+  /** Animation frames drawn by hand: `draw()` runs the callbacks of the frame now due. */
+  function installFrames(): { draw: () => void; pending: () => number } {
+    let callbacks = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      callbacks.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
+    return {
+      draw: () => {
+        const due = callbacks;
+        callbacks = new Map();
+        for (const callback of due.values()) callback(0);
+      },
+      pending: () => callbacks.size,
+    };
+  }
+
+  it('runs at once where no frames are drawn', () => {
+    const work = vi.fn();
+    runAfterPaint(work, 500);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a task scheduler', false],
+    ['with the browser task scheduler', true],
+  ])('%s: runs in the task after the next frame, once, and not at its latest time again', async (_name, scheduled) => {
+    const posted: PostTaskOptions[] = [];
+    if (scheduled) installScheduler(posted);
+    const frames = installFrames();
+    const work = vi.fn();
+    runAfterPaint(work, 500);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(work).not.toHaveBeenCalled();
+    frames.draw();
+    // Not inside the frame's own callbacks: after them, once the frame is painted.
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(work).toHaveBeenCalledTimes(1);
+    if (scheduled) expect(posted.map(({ priority }) => priority)).toEqual(['user-blocking', 'user-blocking']);
+  });
+
+  it('runs at its latest time when no frame comes, and the frame then adds nothing', async () => {
+    const frames = installFrames();
+    const work = vi.fn();
+    runAfterPaint(work, 500);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(frames.pending()).toBe(0);
+  });
+
+  it('once cancelled, neither the frame nor the latest time runs it', async () => {
+    const frames = installFrames();
+    const work = vi.fn();
+    const cancel = runAfterPaint(work, 500);
+    cancel();
+    frames.draw();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  it('cancelled between the frame and its task, it does not run', async () => {
+    const frames = installFrames();
+    const work = vi.fn();
+    const cancel = runAfterPaint(work, 500);
+    frames.draw();
+    cancel();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(work).not.toHaveBeenCalled();
+  });
 });

@@ -37,3 +37,37 @@ export function runPromptlyAfter(ms: number, work: () => void): () => void {
     });
   return () => controller.abort();
 }
+
+/**
+ * Runs `work` once the frame being drawn now is painted: in a prompt task
+ * after the next animation frame, or after `latestMs` should no frame come
+ * (a page not on screen draws none). Where the engine draws no frames at all
+ * it runs at once. The result cancels it.
+ */
+export function runAfterPaint(work: () => void, latestMs: number): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return () => undefined;
+  }
+  let done = false;
+  let cancelTask: () => void = () => undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    cancelLatest();
+    cancelAnimationFrame(frame);
+    work();
+  };
+  // Animation-frame callbacks run just before the frame is painted; a task
+  // posted from there runs after it.
+  const frame = requestAnimationFrame(() => {
+    cancelTask = runPromptlyAfter(0, once);
+  });
+  const cancelLatest = runPromptlyAfter(latestMs, once);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    cancelTask();
+    cancelLatest();
+  };
+}

@@ -36,6 +36,13 @@ class Probe extends ScreenState {
     });
   }
 
+  whenPainted(step: string): void {
+    this.afterPaint(() => {
+      this.steps.push(step);
+      if (step === 'throws') throw new Error('step broke');
+    });
+  }
+
   ask(): number {
     return this.generation;
   }
@@ -103,6 +110,39 @@ describe('ScreenState', () => {
     expect(vi.getTimerCount()).toBe(0);
     state.wait(10, 'after the end', promptly);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('runs a step after the paint while alive, logs a failing one, and cancels a pending one when it ends', () => {
+    let frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    try {
+      const state = new Probe();
+      state.attach();
+      state.whenPainted('throws');
+      state.whenPainted('painted');
+      for (const frame of frames.splice(0)) frame(0);
+      vi.advanceTimersByTime(0);
+      expect(state.steps).toEqual(['start', 'throws', 'painted']);
+      state.whenPainted('never');
+      state.dispose();
+      frames = [];
+      vi.advanceTimersByTime(10_000);
+      expect(state.steps).toEqual(['start', 'throws', 'painted', 'stop']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('runs a step after the paint at once where no frames are drawn, and none once it has ended', () => {
+    const state = new Probe();
+    state.attach();
+    state.whenPainted('at once');
+    expect(state.steps).toEqual(['start', 'at once']);
+    state.dispose();
+    state.whenPainted('after the end');
+    expect(state.steps).toEqual(['start', 'at once', 'stop']);
   });
 
   it('a reply of an earlier visit, or of an ended state, is not current', () => {

@@ -2,7 +2,7 @@ import type { BuildContext } from './BuildContext';
 import { CacheData } from '../Constants/CacheData';
 import { Log } from './Log';
 import { MessageSurface } from './MessageSurface';
-import { runPromptlyAfter } from './PromptTimer';
+import { runAfterPaint, runPromptlyAfter } from './PromptTimer';
 
 // The one shape of a screen's state: plain TypeScript that the view holds
 // through `useScreenState`. It owns its timers, knows whether its screen is
@@ -32,6 +32,9 @@ export interface ScreenSlots {
 }
 
 export type Timer = ReturnType<typeof setTimeout>;
+
+/** A step waiting for a paint runs after this long should no frame be drawn. */
+const AFTER_PAINT_LATEST_MS = 500;
 
 export abstract class ScreenState {
   /** The screen's message surface; it shows nothing once the screen is gone. */
@@ -167,6 +170,19 @@ export abstract class ScreenState {
       this.guarded('timed step', work);
     });
     this.promptTimers.add(cancel);
+  }
+
+  /** Runs `work` once the screen's frame now being drawn is painted, unless the state has ended by then. */
+  protected afterPaint(work: () => void): void {
+    if (this.disposedFlag) return;
+    let ran = false;
+    const cancel = runAfterPaint(() => {
+      ran = true;
+      if (this.disposedFlag) return;
+      this.guarded('step after paint', work);
+    }, AFTER_PAINT_LATEST_MS);
+    // Kept until the state ends: cancelling a step that has run does nothing.
+    if (!ran) this.promptTimers.add(cancel);
   }
 
   protected cancel(timer: Timer | undefined): void {

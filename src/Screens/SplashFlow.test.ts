@@ -166,6 +166,7 @@ beforeEach(() => {
 afterEach(async () => {
   splash?.dispose();
   splash = undefined;
+  vi.unstubAllGlobals();
   await vi.advanceTimersByTimeAsync(1_000);
   await until(() => inFlight === 0, 'the requests under way');
   await settle();
@@ -207,6 +208,39 @@ describe('the start-up burst', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     expect(demo.requests().filter((r) => BURST_PATHS.includes(path(r)))).toHaveLength(9);
     expect(state.pageController.page).toBe(SplashPage.preference);
+  });
+
+  it('where frames are drawn, goes out once the splash is painted; the preference step counts its 1.5 s from it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    Cart.items = [{ quantity: 3 } as unknown as Items];
+    await startSplash(SETTLED_PICKUP);
+    // The cart is emptied as the splash is built; nothing is sent while its frame is drawn.
+    expect(Cart.getCart()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(demo.requests()).toEqual([]);
+
+    for (const frame of frames.splice(0)) frame(100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(demo.requests().map(path)).toEqual(BURST_PATHS);
+    await vi.advanceTimersByTimeAsync(1_499);
+    expect(menuRequests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(menuRequests()).toHaveLength(1);
+    // The burst is not sent again when its latest time passes.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(demo.requests().filter((r) => BURST_PATHS.includes(path(r)))).toHaveLength(9);
+  });
+
+  it('sent at its latest time when the splash is never painted (a page off screen draws no frames)', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 1);
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    await startSplash();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(demo.requests()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(demo.requests().map(path)).toEqual(BURST_PATHS);
   });
 
   it('requests that cannot be sent are tried again a few times, then "Retry" is offered; the preference step does not wait', async () => {

@@ -255,7 +255,13 @@ export class _SplashScreen extends ScreenState {
 
   // ---- start-up requests and the saved preference
 
-  /** The start-up burst: the cart emptied, nine requests, then the timed preference step. */
+  /**
+   * The start-up burst: the cart emptied, nine requests, then the timed
+   * preference step. The requests go out once the splash's first frame is
+   * painted: each costs the main thread a few milliseconds on a slow phone,
+   * and sent while it is drawn they held the splash back by ~0.1-0.3 s. The
+   * preference step still counts its wait from them.
+   */
   apiCalls(): void {
     if (!this.apiCallsPending) return;
     this.apiCallsPending = false;
@@ -265,13 +271,18 @@ export class _SplashScreen extends ScreenState {
         Cart.items = [];
         CartStream.updateCartCount();
       }
-      this.sendBurst();
     } finally {
-      // A burst that could not be sent is tried again on its own timers; the preference step never waits for it.
-      if (!this.preferenceStepStarted) {
-        this.preferenceStepStarted = true;
-        this.laterPromptly(SplashTimes.preferenceStepMs, () => this.preferenceStep());
-      }
+      this.afterPaint(() => {
+        try {
+          this.sendBurst();
+        } finally {
+          // A burst that could not be sent is tried again on its own timers; the preference step never waits for it.
+          if (!this.preferenceStepStarted) {
+            this.preferenceStepStarted = true;
+            this.laterPromptly(SplashTimes.preferenceStepMs, () => this.preferenceStep());
+          }
+        }
+      });
     }
   }
 
