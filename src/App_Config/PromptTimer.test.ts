@@ -150,6 +150,22 @@ describe('a step after the paint', () => {
     expect(frames.pending()).toBe(0);
   });
 
+  it.each([
+    ['after the frame', true],
+    ['at its latest time', false],
+  ])('a failing step under the task scheduler, run %s, is reported', async (_name, drawn) => {
+    installScheduler([]);
+    const frames = installFrames();
+    const reported = collectReports();
+    const failure = new Error('step failed');
+    runAfterPaint(() => {
+      throw failure;
+    }, 500);
+    if (drawn) frames.draw();
+    await vi.advanceTimersByTimeAsync(drawn ? 0 : 500);
+    expect(reported).toEqual([failure]);
+  });
+
   it('once cancelled, neither the frame nor the latest time runs it', async () => {
     const frames = installFrames();
     const work = vi.fn();

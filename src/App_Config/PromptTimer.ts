@@ -51,19 +51,24 @@ export function runAfterPaint(work: () => void, latestMs: number): () => void {
   }
   let done = false;
   let cancelTask: () => void = () => undefined;
-  const once = () => {
+  // Only the other way is cancelled: aborting the task that runs would hide its failure.
+  const finish = (cancelOther: () => void) => {
     if (done) return;
     done = true;
-    cancelLatest();
-    cancelAnimationFrame(frame);
+    cancelOther();
     work();
   };
   // Animation-frame callbacks run just before the frame is painted; a task
   // posted from there runs after it.
   const frame = requestAnimationFrame(() => {
-    cancelTask = runPromptlyAfter(0, once);
+    cancelTask = runPromptlyAfter(0, () => finish(cancelLatest));
   });
-  const cancelLatest = runPromptlyAfter(latestMs, once);
+  const cancelLatest = runPromptlyAfter(latestMs, () =>
+    finish(() => {
+      cancelAnimationFrame(frame);
+      cancelTask();
+    }),
+  );
   return () => {
     done = true;
     cancelAnimationFrame(frame);
