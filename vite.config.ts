@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 import { firebaseFrom } from './src/App_Config/HostedSettings.ts';
+import { reachable } from './scripts/reachable.ts';
 import { rootScreenChunk } from './scripts/rootScreenChunk.ts';
 
 // Ionic's core and icon components register themselves on import; only the
@@ -42,26 +43,24 @@ export function hostedServicesPreload(): Plugin {
       order: 'post',
       handler(_html, { bundle, chunk: entry }) {
         if (!configured || !bundle || !entry) return undefined;
-        const closure = (start: string, into: Set<string>, skip: ReadonlySet<string> = new Set()) => {
-          if (into.has(start) || skip.has(start)) return;
-          into.add(start);
-          const chunk = bundle[start];
-          if (chunk?.type === 'chunk') for (const next of chunk.imports) closure(next, into, skip);
+        const imports = (file: string) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? chunk.imports : [];
         };
         // The entry's own static imports are fetched with it already.
-        const loaded = new Set<string>();
-        closure(entry.fileName, loaded);
-        const files = new Set<string>();
+        const loaded = reachable([entry.fileName], imports);
+        const starts: string[] = [];
         const found = new Set<string>();
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !moduleIds.has(chunk.facadeModuleId)) continue;
           found.add(chunk.facadeModuleId);
-          closure(chunk.fileName, files, loaded);
+          starts.push(chunk.fileName);
         }
+        const files = [...reachable(starts, imports)].filter((file) => !loaded.has(file));
         // A module bundled into the entry, or renamed, would silently lose its preload.
         const missing = [...moduleIds].filter((id) => !found.has(id));
         if (missing.length > 0) throw new Error(`No chunk of its own for ${missing.join(', ')}`);
-        return [...files].map((file) => ({
+        return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
           injectTo: 'head' as const,

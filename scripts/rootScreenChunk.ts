@@ -1,21 +1,16 @@
 import type { Plugin } from 'vite';
 
+import { reachable } from './reachable.ts';
+
 /** What the grouping reads of the bundler's module graph. */
 export type ModuleGraph = {
   getModuleIds(): IterableIterator<string>;
   getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null;
 };
 
-function staticClosure(graph: ModuleGraph, starts: Iterable<string>): Set<string> {
-  const seen = new Set<string>();
-  const queue = [...starts];
-  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (seen.has(id)) continue;
-    seen.add(id);
-    const info = graph.getModuleInfo(id);
-    if (info) queue.push(...info.importedIds);
-  }
-  return seen;
+/** What `ids` import statically, and so on down. */
+function staticClosure(graph: ModuleGraph, ids: Iterable<string>): Set<string> {
+  return reachable(ids, (id) => graph.getModuleInfo(id)?.importedIds ?? []);
 }
 
 /**

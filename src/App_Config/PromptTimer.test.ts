@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { installFrames } from '../test-setup/frames';
 import { runAfterPaint, runPromptlyAfter } from './PromptTimer';
 
 type PostTaskOptions = { priority: string; delay: number; signal: AbortSignal };
@@ -95,25 +96,6 @@ it('a failing step under the task scheduler is reported, as a failing timeout is
 });
 
 describe('a step after the paint', () => {
-  /** Animation frames drawn by hand: `draw()` runs the callbacks of the frame now due. */
-  function installFrames(): { draw: () => void; pending: () => number } {
-    let callbacks = new Map<number, FrameRequestCallback>();
-    let next = 1;
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      callbacks.set(next, callback);
-      return next++;
-    });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => callbacks.delete(id));
-    return {
-      draw: () => {
-        const due = callbacks;
-        callbacks = new Map();
-        for (const callback of due.values()) callback(0);
-      },
-      pending: () => callbacks.size,
-    };
-  }
-
   it('runs at once where no frames are drawn', () => {
     const work = vi.fn();
     runAfterPaint(work, 500);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CacheData } from '../Constants/CacheData';
+import { installFrames } from '../test-setup/frames';
 import { BuildContext } from './BuildContext';
 import { NoticeBoard } from './MessageSurface';
 import { ScreenState } from './ScreenState';
@@ -113,20 +114,17 @@ describe('ScreenState', () => {
   });
 
   it('runs a step after the paint while alive, logs a failing one, and cancels a pending one when it ends', () => {
-    let frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const frames = installFrames();
     try {
       const state = new Probe();
       state.attach();
       state.whenPainted('throws');
       state.whenPainted('painted');
-      for (const frame of frames.splice(0)) frame(0);
+      frames.draw();
       vi.advanceTimersByTime(0);
       expect(state.steps).toEqual(['start', 'throws', 'painted']);
       state.whenPainted('never');
       state.dispose();
-      frames = [];
       vi.advanceTimersByTime(10_000);
       expect(state.steps).toEqual(['start', 'throws', 'painted', 'stop']);
       expect(vi.getTimerCount()).toBe(0);

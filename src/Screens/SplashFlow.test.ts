@@ -7,6 +7,7 @@ import { ApiBase } from '../Apis/ApiBase';
 import { CatalogueApis } from '../Apis/CatalogueApis';
 import { installCatalogueSeams } from '../Apis/CatalogueSeams';
 import { until, useDemoPlatform as demoPlatform } from '../test-setup/demoPlatform';
+import { installFrames } from '../test-setup/frames';
 import { BuildContext } from '../App_Config/BuildContext';
 import { CP_Delivery_Menu, PREFERENCE } from '../App_Config/CP_Delivery_Menu';
 import { NoticeBoard, NoticeColors } from '../App_Config/MessageSurface';
@@ -211,9 +212,7 @@ describe('the start-up burst', () => {
   });
 
   it('where frames are drawn, goes out once the splash is painted; the preference step counts its 1.5 s from it', async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const frames = installFrames();
     Cart.items = [{ quantity: 3 } as unknown as Items];
     await startSplash(SETTLED_PICKUP);
     // The cart is emptied as the splash is built; nothing is sent while its frame is drawn.
@@ -221,7 +220,7 @@ describe('the start-up burst', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(demo.requests()).toEqual([]);
 
-    for (const frame of frames.splice(0)) frame(100);
+    frames.draw();
     await vi.advanceTimersByTimeAsync(0);
     expect(demo.requests().map(path)).toEqual(BURST_PATHS);
     await vi.advanceTimersByTimeAsync(1_499);
@@ -234,8 +233,7 @@ describe('the start-up burst', () => {
   });
 
   it('sent at its latest time when the splash is never painted (a page off screen draws no frames)', async () => {
-    vi.stubGlobal('requestAnimationFrame', () => 1);
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    installFrames();
     await startSplash();
     await vi.advanceTimersByTimeAsync(499);
     expect(demo.requests()).toEqual([]);
