@@ -318,7 +318,7 @@ const EntryHost = memo(function EntryHost({ entry, top, opened, fadeIn }: HostPr
   const classes = ['ion-page', 'stack-entry'];
   if (entering && opened) classes.push('stack-entry-enter');
   if (!top) classes.push('ion-page-hidden');
-  // Laid out unseen beneath the screen on top, so opening it costs a paint, not a layout.
+  // Drawn beneath the screen on top, so opening it costs neither a layout nor a paint.
   if (!opened) classes.push('stack-entry-unopened');
 
   return (
@@ -326,6 +326,7 @@ const EntryHost = memo(function EntryHost({ entry, top, opened, fadeIn }: HostPr
       ref={box}
       className={classes.join(' ')}
       aria-hidden={top ? undefined : 'true'}
+      inert={!opened}
       data-route={entry.route ?? undefined}
     >
       {/* Pages are React elements in this app; the core keeps them opaque. */}
@@ -366,8 +367,8 @@ export function StackView() {
   const shown = stack.entries.map((entry, index) => (
     <EntryHost key={entry.key} entry={entry} top={index === last} opened fadeIn={!startKeys.has(entry.key)} />
   ));
-  // A page built ahead is drawn in the background and laid out unseen, its
-  // steps held until it is opened. It sits in the same list under its own
+  // A page built ahead is drawn unseen beneath the screen on top, its steps
+  // held until it is opened. It sits in the same list under its own
   // key, so opening it shows what is drawn rather than drawing it anew.
   const { prepared } = stack;
   const drawing = useDeferredValue(prepared);

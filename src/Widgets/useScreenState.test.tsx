@@ -298,9 +298,10 @@ describe('useScreenState', () => {
     it('is drawn unseen and not started, then opened as drawn', async () => {
       await drawnAhead();
       const line = screen.getByText('root shows first');
-      // Hidden as a page not on top is (the style sheet keeps it laid out, beneath the top one).
+      // Hidden as a page not on top is (the style sheet keeps it drawn, beneath the top one), and out of reach.
       expect(heldEntry('root shows first')).toHaveClass('ion-page-hidden', 'stack-entry-unopened');
       expect(heldEntry('root shows first')).toHaveAttribute('aria-hidden', 'true');
+      expect(heldEntry('root shows first')).toHaveAttribute('inert');
       expect(made).toHaveLength(1);
       expect(made[0]).toMatchObject({ starts: 0, mounted: false });
       expect(made[0]?.context?.mounted).toBe(false);
@@ -311,6 +312,7 @@ describe('useScreenState', () => {
       expect(screen.getByText('root shows first')).toBe(line);
       expect(line).toBeVisible();
       expect(heldEntry('root shows first')).not.toHaveClass('stack-entry-unopened');
+      expect(heldEntry('root shows first')).not.toHaveAttribute('inert');
       expect(heldEntry('root shows first')).toHaveClass('stack-entry-enter');
       expect(screen.queryByText('/splashScreen page')).not.toBeInTheDocument();
       expect(made).toHaveLength(1);
