@@ -179,24 +179,43 @@ interface RootAppBarProps {
   homeColor: number;
 }
 
-/**
- * The app bar with the tab strip. Drawn again only when what it shows
- * changes: the root screen draws itself again on every step of its state
- * (its opening among them), and each Ionic element here costs an update.
- */
-const RootAppBar = memo(function RootAppBar({
+/** The cart button with its count and the bell with its dot, at the toolbar's end. */
+const ToolbarEnd = memo(function ToolbarEnd({
   state,
-  menuRef,
-  forceUpdate,
-  title,
-  titleFont,
   showsCart,
   count,
   badge,
-  selected,
   badgeColor,
+}: Pick<RootAppBarProps, 'state' | 'showsCart' | 'count' | 'badge' | 'badgeColor'>) {
+  return (
+    <div className="root-toolbar-end">
+      {showsCart && (
+        <span className="root-action root-cart-button">
+          <IonButton fill="clear" aria-label="Cart" onClick={() => state.openCart()}>
+            <img src="images/cart.svg" alt="" className="root-cart-symbol" />
+          </IonButton>
+          <IonBadge
+            className="root-badge root-cart-badge"
+            style={vars({ '--background': colorCss(badgeColor), '--color': '#ffffff' })}
+          >
+            {count}
+          </IonBadge>
+        </span>
+      )}
+      <span className="root-action root-bell">
+        <BarButton label="Notifications" icon={notificationsOutline} onClick={() => state.onBellTapped()} />
+        {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
+      </span>
+    </div>
+  );
+});
+
+/** The tab strip under the toolbar. */
+const RootTabBar = memo(function RootTabBar({
+  state,
+  selected,
   homeColor,
-}: RootAppBarProps) {
+}: Pick<RootAppBarProps, 'state' | 'selected' | 'homeColor'>) {
   const bottomItems = (index: number, icon: string | undefined, image = '', isIcon = true) => (
     <IonTabButton
       key={index}
@@ -225,6 +244,36 @@ const RootAppBar = memo(function RootAppBar({
   );
 
   return (
+    <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
+      {bottomItems(0, undefined, 'images/ic_home.png', false)}
+      {bottomItems(1, search)}
+      {bottomItems(2, cart)}
+      {bottomItems(3, personCircle)}
+    </IonTabBar>
+  );
+});
+
+/**
+ * The app bar with the tab strip. Drawn again only when what it shows
+ * changes: the root screen draws itself again on every step of its state
+ * (its opening among them), and each Ionic element here costs an update;
+ * its two Ionic parts are drawn again only when what they show changes (the
+ * opening sets the title, which neither shows).
+ */
+const RootAppBar = memo(function RootAppBar({
+  state,
+  menuRef,
+  forceUpdate,
+  title,
+  titleFont,
+  showsCart,
+  count,
+  badge,
+  selected,
+  badgeColor,
+  homeColor,
+}: RootAppBarProps) {
+  return (
     <IonHeader className="root-app-bar">
       <div className="root-toolbar" style={{ background: GREEN }}>
         {!forceUpdate && (
@@ -241,32 +290,9 @@ const RootAppBar = memo(function RootAppBar({
         >
           {title}
         </div>
-        <div className="root-toolbar-end">
-          {showsCart && (
-            <span className="root-action root-cart-button">
-              <IonButton fill="clear" aria-label="Cart" onClick={() => state.openCart()}>
-                <img src="images/cart.svg" alt="" className="root-cart-symbol" />
-              </IonButton>
-              <IonBadge
-                className="root-badge root-cart-badge"
-                style={vars({ '--background': colorCss(badgeColor), '--color': '#ffffff' })}
-              >
-                {count}
-              </IonBadge>
-            </span>
-          )}
-          <span className="root-action root-bell">
-            <BarButton label="Notifications" icon={notificationsOutline} onClick={() => state.onBellTapped()} />
-            {badge && <IonBadge className="root-badge root-bell-badge" aria-label="New notifications" />}
-          </span>
-        </div>
+        <ToolbarEnd state={state} showsCart={showsCart} count={count} badge={badge} badgeColor={badgeColor} />
       </div>
-      <IonTabBar className="root-tab-bar" style={{ '--background': GREEN }}>
-        {bottomItems(0, undefined, 'images/ic_home.png', false)}
-        {bottomItems(1, search)}
-        {bottomItems(2, cart)}
-        {bottomItems(3, personCircle)}
-      </IonTabBar>
+      <RootTabBar state={state} selected={selected} homeColor={homeColor} />
     </IonHeader>
   );
 });
