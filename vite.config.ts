@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 import { firebaseFrom } from './src/App_Config/HostedSettings.ts';
+import { eagerFirstScreenCompile, FIRST_SCREEN_PARTS } from './scripts/firstScreen.ts';
 import { reachable } from './scripts/reachable.ts';
 import { rootScreenChunk } from './scripts/rootScreenChunk.ts';
 
@@ -70,23 +71,6 @@ export function hostedServicesPreload(): Plugin {
   };
 }
 
-// Chromium compiles every function of a script marked so eagerly, on a
-// background thread while the file arrives, instead of lazily on the main
-// thread when each is first called: the entry's functions all run before the
-// splash is painted. Other engines ignore the comment.
-const eagerEntryCompile: Plugin = {
-  name: 'eager-entry-compile',
-  // Last, after the preload list is put in front: the mark must open the file.
-  generateBundle: {
-    order: 'post',
-    handler(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
-    },
-  },
-};
-
 // Loaded behind the splash's first paint, before the root screen: what it
 // shares with the root screen stays in files of its own.
 const rootScreen = rootScreenChunk(path.resolve(import.meta.dirname, 'src/Screens/RootScreen.tsx'), [
@@ -94,18 +78,19 @@ const rootScreen = rootScreenChunk(path.resolve(import.meta.dirname, 'src/Screen
 ]);
 
 export default defineConfig({
-  plugins: [react(), hostedServicesPreload(), eagerEntryCompile, rootScreen.plugin],
+  plugins: [react(), hostedServicesPreload(), eagerFirstScreenCompile, rootScreen.plugin],
   base: './',
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Two chunks are large and known: the entry (React, Ionic's core and the
-    // app's core, about 700 kB; `npm run bench` reports the first screen
-    // against its budget) and the Firestore SDK (about 560 kB, fetched only
-    // when Firebase is configured). A chunk beyond this is new: look at it.
+    // The largest chunks are known: the Firestore SDK (about 560 kB, fetched
+    // only when Firebase is configured) and the first screen's (React's, about
+    // 220 kB; `npm run bench` reports the first screen against its budget).
+    // A chunk beyond this is new: look at it.
     chunkSizeWarningLimit: 760,
     rolldownOptions: {
-      output: { codeSplitting: { groups: rootScreen.groups } },
+      // Earlier groups take their modules first.
+      output: { codeSplitting: { groups: [...FIRST_SCREEN_PARTS, ...rootScreen.groups] } },
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.some((re) => re.test(id)),
       },

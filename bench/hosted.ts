@@ -19,6 +19,25 @@ import { CPU_SLOWDOWN, launchOnce, median, RUNS, type Launch } from './splash';
 const STAND_IN_DELAY_MS = 300;
 const FILE_ROUND_TRIP_MS = 100;
 const PRELOAD_LINK = /^\s*<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"[^>]*>\n/gm;
+const ENTRY_SCRIPT = /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/;
+/** A static import in a built file (`import("./…")`, a dynamic one, is not). */
+const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
+
+/** The entry and its static imports at any depth: the first screen's own files, which any build preloads. */
+function firstScreenFiles(outDir: string, html: string): Set<string> {
+  const entry = ENTRY_SCRIPT.exec(html)?.[1];
+  if (!entry) throw new Error('the build has no entry script');
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    const code = readFileSync(path.join(outDir, file), 'utf8');
+    for (const [, imported = ''] of code.matchAll(STATIC_IMPORT))
+      visit(path.posix.join(path.posix.dirname(file), imported));
+  };
+  visit(entry);
+  return files;
+}
 
 interface Variant {
   name: string;
@@ -43,10 +62,15 @@ export async function benchHosted(): Promise<void> {
     if (!browser) return;
     await buildApp(demo.url, outDir, HOSTED_SETTINGS);
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(PRELOAD_LINK)].map((match) => match[1] ?? '');
+    const firstScreen = firstScreenFiles(outDir, html);
+    const preloaded = [...html.matchAll(PRELOAD_LINK)]
+      .map((match) => match[1] ?? '')
+      .filter((file) => !firstScreen.has(file));
     if (preloaded.length === 0) throw new Error('the hosted build has no preload links');
     cpSync(outDir, plainDir, { recursive: true });
-    writeFileSync(path.join(plainDir, 'index.html'), html.replace(PRELOAD_LINK, ''));
+    // Only the SDK's links are taken out; the first screen's own stay.
+    const plainHtml = html.replace(PRELOAD_LINK, (link, file: string) => (firstScreen.has(file) ? link : ''));
+    writeFileSync(path.join(plainDir, 'index.html'), plainHtml);
 
     const serve = async (dir: string): Promise<string> => {
       const port = await freePort();

@@ -16,6 +16,12 @@ import { buildApp, freePort, startPreview, stopProcess, waitForHttp } from './se
 // neither links nor fetches that code.
 
 const PRELOAD = /<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g;
+
+/** The files an index page preloads. */
+const preloads = (html: string) => [...html.matchAll(PRELOAD)].map((match) => match[1] ?? '');
+
+/** A built file's chunk name, without its content hash. */
+const chunkName = (file: string) => file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '');
 const ROOT_SCREEN = '.stack-entry:not(.ion-page-hidden) [data-root-screen]';
 const SPLASH = '.stack-entry[data-route="/splashScreen"] .splash';
 
@@ -69,8 +75,11 @@ describe('the hosted services start-up code', () => {
     standIn = await startHostedStandIn(300);
     outDir = mkdtempSync(path.join(os.tmpdir(), 'corvane-hosted-'));
     await buildApp(inject('demoUrl'), outDir, HOSTED_SETTINGS);
+    // Both builds preload the first screen's own files; the hosted one also the SDK's.
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    sdkFiles = [...html.matchAll(PRELOAD)].map((match) => match[1] ?? '');
+    const demoHtml = await (await fetch(inject('appUrl'))).text();
+    const firstScreen = new Set(preloads(demoHtml).map(chunkName));
+    sdkFiles = preloads(html).filter((file) => !firstScreen.has(chunkName(file)));
     const port = await freePort();
     preview = startPreview(outDir, port);
     hostedUrl = `http://127.0.0.1:${port}/`;
@@ -111,7 +120,8 @@ describe('the hosted services start-up code', () => {
 
   it('is neither linked nor fetched by the demo build, which has the same files', async () => {
     const demoUrl = inject('appUrl');
-    expect(await (await fetch(demoUrl)).text()).not.toContain('modulepreload');
+    const demoHtml = await (await fetch(demoUrl)).text();
+    for (const file of sdkFiles) expect(demoHtml, file).not.toContain(file);
     // The same SDK files are in the demo build: the check below is about them.
     for (const file of sdkFiles) expect((await fetch(`${demoUrl}${file}`)).status, file).toBe(200);
     const { context, page, asked } = await openWithSavedPickup(browser, demoUrl);

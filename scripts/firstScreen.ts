@@ -1,0 +1,64 @@
+import type { Plugin } from 'vite';
+
+import { reachable } from './reachable.ts';
+
+/** What the build says of one output chunk, as far as the first screen goes. */
+export interface ChunkFacts {
+  fileName: string;
+  isEntry: boolean;
+  /** Its static imports; a dynamic import loads later. */
+  imports: readonly string[];
+}
+
+/** The files a page loads before its entry runs: the entries and their static imports, at any depth. */
+export function firstScreenFiles(chunks: readonly ChunkFacts[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  return reachable(
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    (fileName) => byName.get(fileName)?.imports ?? [],
+  );
+}
+
+/**
+ * Chromium compiles every function of a script marked so eagerly, on a
+ * background thread while the file arrives, instead of lazily on the main
+ * thread when each is first called: the first screen's functions all run
+ * before the splash is painted. Other engines ignore the comment.
+ */
+export const eagerFirstScreenCompile: Plugin = {
+  name: 'eager-first-screen-compile',
+  // Last, after the preload list is put in front: the mark must open the file.
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const firstScreen = firstScreenFiles(chunks);
+      for (const chunk of chunks) {
+        if (firstScreen.has(chunk.fileName)) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  },
+};
+
+/**
+ * The first screen's code in three files, one per layer, so that the browser
+ * compiles them side by side, each on a thread of its own while it arrives,
+ * rather than one long file on one thread: the UI library, the app's core
+ * (reply records and readers and what they use: the request layer, the
+ * platform, the shared state), and the app's shell (the entry: start-up, the
+ * application frame, the splash). The bundler's runtime, which every file
+ * uses, comes in a small file of its own. Only what the entry loads counts;
+ * screens loaded later keep their own files.
+ */
+export const FIRST_SCREEN_PARTS = [
+  {
+    name: 'react',
+    test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+    tags: ['$initial' as const],
+  },
+  {
+    name: 'core',
+    test: /src[\\/](Models|Constants)[\\/]|node_modules[\\/]lossless-json[\\/]/,
+    tags: ['$initial' as const],
+  },
+];
