@@ -41,24 +41,20 @@ export const eagerFirstScreenCompile: Plugin = {
 };
 
 /**
- * The first screen's code in three files, one per layer, so that the browser
- * compiles them side by side, each on a thread of its own while it arrives,
- * rather than one long file on one thread: the UI library, the app's core
- * (reply records and readers and what they use: the request layer, the
- * platform, the shared state), and the app's shell (the entry: start-up, the
- * application frame, the splash). The bundler's runtime, which every file
- * uses, comes in a small file of its own. Only what the entry loads counts;
- * screens loaded later keep their own files.
+ * The first screen's code in two files, so that the browser compiles them
+ * side by side, each on a thread of its own while it arrives, rather than one
+ * long file on one thread: the UI library, and the app's own code (the
+ * entry). The bundler's runtime, which both use, comes in a small file of its
+ * own. Only what the entry loads counts; screens loaded later keep their own
+ * files. (A third part, the app's core apart from its shell, was quicker
+ * still at 4x CPU on loopback, but each more file on the first screen costs
+ * the simulated mobile network of Lighthouse some 150 ms before the first
+ * paint.)
  */
 export const FIRST_SCREEN_PARTS = [
   {
     name: 'react',
     test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/,
-    tags: ['$initial' as const],
-  },
-  {
-    name: 'core',
-    test: /src[\\/](Models|Constants)[\\/]|node_modules[\\/]lossless-json[\\/]/,
     tags: ['$initial' as const],
   },
 ];
