@@ -7,6 +7,7 @@ import { createDemoServer } from '../demo-platform/server';
 import { launchBrowser } from '../e2e/browser';
 import { HOSTED_SETTINGS, startHostedStandIn } from '../e2e/hostedStandIn';
 import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from '../e2e/servers';
+import { reachable } from '../scripts/reachable';
 import { CPU_SLOWDOWN, launchOnce, median, RUNS, type Launch } from './splash';
 
 // The app built with the hosted services configured, against a stand-in of
@@ -27,16 +28,11 @@ const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
 function firstScreenFiles(outDir: string, html: string): Set<string> {
   const entry = ENTRY_SCRIPT.exec(html)?.[1];
   if (!entry) throw new Error('the build has no entry script');
-  const files = new Set<string>();
-  const visit = (file: string) => {
-    if (files.has(file)) return;
-    files.add(file);
-    const code = readFileSync(path.join(outDir, file), 'utf8');
-    for (const [, imported = ''] of code.matchAll(STATIC_IMPORT))
-      visit(path.posix.join(path.posix.dirname(file), imported));
-  };
-  visit(entry);
-  return files;
+  return reachable([entry], (file) =>
+    [...readFileSync(path.join(outDir, file), 'utf8').matchAll(STATIC_IMPORT)].map(([, imported = '']) =>
+      path.posix.join(path.posix.dirname(file), imported),
+    ),
+  );
 }
 
 interface Variant {
