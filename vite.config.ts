@@ -3,7 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 import { firebaseFrom } from './src/App_Config/HostedSettings.ts';
-import { eagerFirstScreenCompile, FIRST_SCREEN_PARTS } from './scripts/firstScreen.ts';
+import { eagerFirstScreenCompile, FIRST_SCREEN_PARTS, firstScreenFiles } from './scripts/firstScreen.ts';
 import { reachable } from './scripts/reachable.ts';
 import { rootScreenChunk } from './scripts/rootScreenChunk.ts';
 
@@ -48,8 +48,8 @@ export function hostedServicesPreload(): Plugin {
           const chunk = bundle[file];
           return chunk?.type === 'chunk' ? chunk.imports : [];
         };
-        // The entry's own static imports are fetched with it already.
-        const loaded = reachable([entry.fileName], imports);
+        // The first screen's own files are fetched with the entry already.
+        const loaded = firstScreenFiles(Object.values(bundle).filter((file) => file.type === 'chunk'));
         const starts: string[] = [];
         const found = new Set<string>();
         for (const chunk of Object.values(bundle)) {

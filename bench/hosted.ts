@@ -6,8 +6,8 @@ import type { BrowserContext } from 'playwright-core';
 import { createDemoServer } from '../demo-platform/server';
 import { launchBrowser } from '../e2e/browser';
 import { HOSTED_SETTINGS, startHostedStandIn } from '../e2e/hostedStandIn';
+import { extraPreloads } from '../e2e/preloads';
 import { buildApp, freePort, ROOT, startPreview, stopProcess, waitForHttp } from '../e2e/servers';
-import { reachable } from '../scripts/reachable';
 import { CPU_SLOWDOWN, launchOnce, median, RUNS, type Launch } from './splash';
 
 // The app built with the hosted services configured, against a stand-in of
@@ -20,20 +20,6 @@ import { CPU_SLOWDOWN, launchOnce, median, RUNS, type Launch } from './splash';
 const STAND_IN_DELAY_MS = 300;
 const FILE_ROUND_TRIP_MS = 100;
 const PRELOAD_LINK = /^\s*<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"[^>]*>\n/gm;
-const ENTRY_SCRIPT = /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/;
-/** A static import in a built file (`import("./…")`, a dynamic one, is not). */
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([^"]+\.js)"/g;
-
-/** The entry and its static imports at any depth: the first screen's own files, which any build preloads. */
-function firstScreenFiles(outDir: string, html: string): Set<string> {
-  const entry = ENTRY_SCRIPT.exec(html)?.[1];
-  if (!entry) throw new Error('the build has no entry script');
-  return reachable([entry], (file) =>
-    [...readFileSync(path.join(outDir, file), 'utf8').matchAll(STATIC_IMPORT)].map(([, imported = '']) =>
-      path.posix.join(path.posix.dirname(file), imported),
-    ),
-  );
-}
 
 interface Variant {
   name: string;
@@ -58,14 +44,11 @@ export async function benchHosted(): Promise<void> {
     if (!browser) return;
     await buildApp(demo.url, outDir, HOSTED_SETTINGS);
     const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const firstScreen = firstScreenFiles(outDir, html);
-    const preloaded = [...html.matchAll(PRELOAD_LINK)]
-      .map((match) => match[1] ?? '')
-      .filter((file) => !firstScreen.has(file));
+    const preloaded = extraPreloads(outDir);
     if (preloaded.length === 0) throw new Error('the hosted build has no preload links');
     cpSync(outDir, plainDir, { recursive: true });
     // Only the SDK's links are taken out; the first screen's own stay.
-    const plainHtml = html.replace(PRELOAD_LINK, (link, file: string) => (firstScreen.has(file) ? link : ''));
+    const plainHtml = html.replace(PRELOAD_LINK, (link, file: string) => (preloaded.includes(file) ? '' : link));
     writeFileSync(path.join(plainDir, 'index.html'), plainHtml);
 
     const serve = async (dir: string): Promise<string> => {

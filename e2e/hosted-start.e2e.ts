@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { PREFERENCE_PREFIX } from './app';
 import { launchBrowser, newPhoneContext, watchPageErrors } from './browser';
 import { HOSTED_SETTINGS, startHostedStandIn, type HostedStandIn } from './hostedStandIn';
+import { extraPreloads } from './preloads';
 import { buildApp, freePort, startPreview, stopProcess, waitForHttp } from './servers';
 
 // A start with the hosted services configured, against a stand-in of their
@@ -15,13 +16,6 @@ import { buildApp, freePort, startPreview, stopProcess, waitForHttp } from './se
 // the entry, once, and the app still reaches the root screen. The demo build
 // neither links nor fetches that code.
 
-const PRELOAD = /<link rel="modulepreload"[^>]*href="\.\/(assets\/[^"]+)"/g;
-
-/** The files an index page preloads. */
-const preloads = (html: string) => [...html.matchAll(PRELOAD)].map((match) => match[1] ?? '');
-
-/** A built file's chunk name, without its content hash. */
-const chunkName = (file: string) => file.replace(/-[A-Za-z0-9_-]{8}\.js$/, '');
 const ROOT_SCREEN = '.stack-entry:not(.ion-page-hidden) [data-root-screen]';
 const SPLASH = '.stack-entry[data-route="/splashScreen"] .splash';
 
@@ -76,10 +70,7 @@ describe('the hosted services start-up code', () => {
     outDir = mkdtempSync(path.join(os.tmpdir(), 'corvane-hosted-'));
     await buildApp(inject('demoUrl'), outDir, HOSTED_SETTINGS);
     // Both builds preload the first screen's own files; the hosted one also the SDK's.
-    const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-    const demoHtml = await (await fetch(inject('appUrl'))).text();
-    const firstScreen = new Set(preloads(demoHtml).map(chunkName));
-    sdkFiles = preloads(html).filter((file) => !firstScreen.has(chunkName(file)));
+    sdkFiles = extraPreloads(outDir);
     const port = await freePort();
     preview = startPreview(outDir, port);
     hostedUrl = `http://127.0.0.1:${port}/`;
